@@ -1,0 +1,62 @@
+import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Each layer imports only the layers below it: screens > device > state > service > records.
+// platform/ and ui/ are side layers; app/ wires everything and only main.tsx may import it.
+const layer = (name) => `./src/${name}`;
+const layerZones = [
+  { target: layer('records'), from: ['platform', 'service', 'state', 'device', 'screens', 'ui', 'di', 'app'] },
+  { target: layer('platform'), from: ['records', 'service', 'state', 'device', 'screens', 'ui', 'di', 'app'] },
+  { target: layer('service'), from: ['state', 'device', 'screens', 'ui', 'di', 'app'] },
+  { target: layer('state'), from: ['device', 'screens', 'ui', 'di', 'app'] },
+  { target: layer('device'), from: ['screens', 'app'] },
+  { target: layer('ui'), from: ['service', 'state', 'device', 'screens', 'app'] },
+  { target: layer('di'), from: ['screens', 'app'] },
+  { target: layer('screens'), from: ['app'] },
+].map(({ target, from }) => ({ target, from: from.map(layer) }));
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/',
+      'android/',
+      'node_modules/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      '.data/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones,
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,60 @@
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+
+/** The platform's plain preferences store: small text values that survive restarts. */
+export type Preferences = {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+};
+
+export const capacitorPreferences = {
+  async getString(key) {
+    const { value } = await CapacitorPreferences.get({ key });
+    return value;
+  },
+  async setString(key, value) {
+    await CapacitorPreferences.set({ key, value });
+  },
+  async remove(key) {
+    await CapacitorPreferences.remove({ key });
+  },
+} satisfies Preferences;
+
+export function browserPreferences(storage: Storage = globalThis.localStorage): Preferences {
+  return {
+    async getString(key) {
+      return storage.getItem(key);
+    },
+    async setString(key, value) {
+      storage.setItem(key, value);
+    },
+    async remove(key) {
+      storage.removeItem(key);
+    },
+  };
+}
+
+/** In-memory preferences for tests; `values` is the store's whole content. */
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  /** When set, every write fails with this error (a full disk, a broken store). */
+  failWrites: Error | undefined;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.values.delete(key);
+  }
+}
