@@ -6,16 +6,30 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Each layer imports only the layers below it: screens > device > state > service > records.
-// platform/ and ui/ are side layers; app/ wires everything and only main.tsx may import it.
+// di/ (the container primitive) sits under everything and imports nothing of ours; config/ and
+// platform/ are side layers over it; app/ wires everything and only main.tsx may import it.
 const layer = (name) => `./src/${name}`;
 const layerZones = [
-  { target: layer('records'), from: ['platform', 'service', 'state', 'device', 'screens', 'ui', 'di', 'app'] },
-  { target: layer('platform'), from: ['records', 'service', 'state', 'device', 'screens', 'ui', 'di', 'app'] },
-  { target: layer('service'), from: ['state', 'device', 'screens', 'ui', 'di', 'app'] },
-  { target: layer('state'), from: ['device', 'screens', 'ui', 'di', 'app'] },
+  {
+    target: layer('di'),
+    from: ['records', 'config', 'platform', 'service', 'state', 'device', 'screens', 'ui', 'app'],
+  },
+  {
+    target: layer('records'),
+    from: ['di', 'config', 'platform', 'service', 'state', 'device', 'screens', 'ui', 'app'],
+  },
+  {
+    target: layer('config'),
+    from: ['records', 'platform', 'service', 'state', 'device', 'screens', 'ui', 'app'],
+  },
+  {
+    target: layer('platform'),
+    from: ['records', 'config', 'service', 'state', 'device', 'screens', 'ui', 'app'],
+  },
+  { target: layer('service'), from: ['state', 'device', 'screens', 'ui', 'app'] },
+  { target: layer('state'), from: ['device', 'screens', 'ui', 'app'] },
   { target: layer('device'), from: ['screens', 'app'] },
   { target: layer('ui'), from: ['service', 'state', 'device', 'screens', 'app'] },
-  { target: layer('di'), from: ['screens', 'app'] },
   { target: layer('screens'), from: ['app'] },
 ].map(({ target, from }) => ({ target, from: from.map(layer) }));
 

@@ -1,0 +1,72 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ConfigurationErrorPage } from './app/configuration-error-page';
+import { loadDateFormats } from './app/date-formats';
+import { runStartup } from './app/startup';
+import { TandrelApp } from './app/tandrel-app';
+import { deploymentSettingsProvider, readDeploymentSettings } from './config/deployment-settings';
+import { Container, overrideWithValue } from './di/container';
+import { ContainerScope } from './di/react';
+import { browserCrashReporting, capacitorCrashReporting } from './platform/crash-reporting';
+import { browserBoxOpener, openCapacitorBox } from './platform/key-value-box';
+import { isNativePlatform } from './platform/native-platform';
+import { browserSplash, capacitorSplash } from './platform/splash-screen';
+import { storageDiagnosticLogProvider } from './service/providers';
+
+const native = isNativePlatform();
+const splash = native ? capacitorSplash : browserSplash();
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('index.html has no #root element');
+const root = createRoot(rootElement);
+
+// Typefaces are bundled (@fontsource/inter); nothing is fetched from a font service at run time.
+
+function start() {
+  let settings;
+  try {
+    const offerPageOrigin = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+    settings = readDeploymentSettings(
+      import.meta.env,
+      offerPageOrigin ? window.location.origin : undefined,
+    );
+  } catch (error) {
+    root.render(
+      <ConfigurationErrorPage message={error instanceof Error ? error.message : String(error)} />,
+    );
+    void splash.hide();
+    return;
+  }
+
+  void runStartup({
+    settings,
+    splash,
+    crashReporting: native ? capacitorCrashReporting : browserCrashReporting,
+    openBox: native ? openCapacitorBox : browserBoxOpener(),
+    steps: [{ name: 'date formats', run: loadDateFormats }],
+    release: import.meta.env.VITE_APP_RELEASE,
+    warn: (message, error) => console.warn(message, error),
+    createContainer: (overrides) =>
+      new Container([
+        ...overrides,
+        overrideWithValue(deploymentSettingsProvider, settings),
+        // Storage diagnostics are for a developer's console only; release builds compose none.
+        ...(import.meta.env.DEV
+          ? [
+              overrideWithValue(storageDiagnosticLogProvider, (line: string) =>
+                console.debug(`[storage] ${line}`),
+              ),
+            ]
+          : []),
+      ]),
+    render: (container) =>
+      root.render(
+        <StrictMode>
+          <ContainerScope container={container}>
+            <TandrelApp />
+          </ContainerScope>
+        </StrictMode>,
+      ),
+  });
+}
+
+start();

@@ -1,0 +1,178 @@
+import {
+  BadRequestException,
+  InvalidCredentialsException,
+  KestovaApiException,
+  NetworkException,
+  NotFoundException,
+  ServerException,
+  UnauthorizedException,
+  type JsonObject,
+} from './api-errors';
+import { formQuery } from './form-query';
+import { decodedBody, errorWord, rawBodyText, type RawResponse } from './response-decoding';
+import type { StorageService } from './storage-service';
+
+export const tokenStorageKey = 'kestova_mobile_token';
+export const defaultTimeoutMs = 15_000;
+
+/** The transport: the platform's fetch, or a test double. */
+export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
+
+export class TimeoutException extends Error {
+  constructor(ms: number) {
+    super(`No response within ${ms} ms`);
+    this.name = 'TimeoutException';
+  }
+}
+
+function waitAtMost<T>(work: Promise<T>, ms: number): Promise<T> {
+  // The time-out ends our wait only; the request itself is left to finish or fail on its own.
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutException(ms)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export type GetOptions = {
+  query?: Readonly<Record<string, string>> | undefined;
+  /** Milliseconds; 15 seconds when absent. */
+  timeout?: number | undefined;
+};
+
+export type PostOptions = {
+  /** Whether the bearer token is sent; true unless said otherwise. */
+  auth?: boolean;
+  body?: unknown;
+};
+
+/** Every call to the lead service goes through here; it knows no endpoints, only the rules. */
+export class KestovaApiClient {
+  readonly storage: StorageService;
+  readonly httpClient: HttpClient;
+  readonly onUnauthorized: () => void;
+  private readonly baseUrl: string;
+  private cachedToken: string | undefined;
+
+  constructor(options: {
+    storage: StorageService;
+    baseUrl: string;
+    onUnauthorized: () => void;
+    httpClient?: HttpClient;
+  }) {
+    this.storage = options.storage;
+    this.baseUrl = options.baseUrl;
+    this.onUnauthorized = options.onUnauthorized;
+    this.httpClient = options.httpClient ?? ((url, init) => globalThis.fetch(url, init));
+  }
+
+  async get(path: string, options: GetOptions = {}): Promise<JsonObject> {
+    const timeout = options.timeout ?? defaultTimeoutMs;
+    const response = await this.transport(async () => {
+      const url = this.uri(path, options.query);
+      const headers = await this.headers(true);
+      return this.send(url, { method: 'GET', headers }, timeout);
+    });
+    return this.decode(response, true);
+  }
+
+  async post(path: string, options: PostOptions = {}): Promise<JsonObject> {
+    const auth = options.auth ?? true;
+    const response = await this.transport(async () => {
+      const url = this.uri(path, undefined);
+      const headers = await this.headers(auth);
+      const init: RequestInit = { method: 'POST', headers };
+      if (options.body !== undefined) {
+        const text = JSON.stringify(options.body);
+        if (text === undefined) throw new TypeError('Request body cannot be encoded as JSON');
+        init.body = new TextEncoder().encode(text);
+      }
+      return this.send(url, init, defaultTimeoutMs);
+    });
+    return this.decode(response, auth);
+  }
+
+  /** The cache takes the token first; a failed storage write still reaches the caller. */
+  async setToken(token: string | undefined): Promise<void> {
+    this.cachedToken = token;
+    await this.storage.write(tokenStorageKey, token);
+  }
+
+  async hasToken(): Promise<boolean> {
+    return (await this.token()) !== undefined;
+  }
+
+  async token(): Promise<string | undefined> {
+    if (this.cachedToken !== undefined) return this.cachedToken;
+    this.cachedToken = await this.storage.read(tokenStorageKey);
+    return this.cachedToken;
+  }
+
+  async headers(auth: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (auth) {
+      const token = await this.token();
+      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  /** Only the base URL's scheme and authority count: the path replaces whatever it had. */
+  uri(path: string, query: Readonly<Record<string, string>> | undefined): string {
+    const base = new URL(this.baseUrl);
+    const search = formQuery(query);
+    return `${base.origin}${path}${search ? `?${search}` : ''}`;
+  }
+
+  decode(response: RawResponse, auth: boolean): JsonObject {
+    const body = decodedBody(response);
+    const { status } = response;
+    if (status >= 200 && status <= 299) return body;
+    switch (status) {
+      case 400:
+        throw new BadRequestException(errorWord(body, 'bad-request'), body);
+      case 401:
+        if (!auth) throw new InvalidCredentialsException();
+        // The stored token stays: only a new sign-in or a sign-out replaces it.
+        this.cachedToken = undefined;
+        this.onUnauthorized();
+        throw new UnauthorizedException();
+      case 404:
+        throw new NotFoundException();
+      case 409:
+        throw new BadRequestException(errorWord(body, 'conflict'), body);
+      case 429:
+        throw new BadRequestException(errorWord(body, 'rate-limited'), body);
+      default:
+        throw new ServerException(status, rawBodyText(response));
+    }
+  }
+
+  private async send(url: string, init: RequestInit, timeout: number): Promise<RawResponse> {
+    const exchange = (async () => {
+      const response = await this.httpClient(url, init);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    })();
+    // A late failure after the time-out must not surface as an unhandled rejection.
+    exchange.catch(() => {});
+    return waitAtMost(exchange, timeout);
+  }
+
+  private async transport(phase: () => Promise<RawResponse>): Promise<RawResponse> {
+    try {
+      return await phase();
+    } catch (error) {
+      if (error instanceof KestovaApiException) throw error;
+      throw new NetworkException(error);
+    }
+  }
+}

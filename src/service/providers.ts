@@ -1,0 +1,44 @@
+import { provider, UnimplementedError } from '../di/container';
+import { deploymentSettingsProvider } from '../config/deployment-settings';
+import type { KeyValueBox } from '../platform/key-value-box';
+import { secureStoreProvider } from '../platform/providers';
+import { KestovaApiClient } from './api-client';
+import { type DiagnosticLog, StorageService } from './storage-service';
+import { UnauthorizedSignal } from './unauthorized-signal';
+
+/** Only the start-up sequence can open the box; without its override every storage user fails. */
+export const storageBoxProvider = provider<KeyValueBox>('storageBoxProvider', () => {
+  throw new UnimplementedError(
+    'storageBoxProvider: the "app_storage" box was not opened at start-up',
+  );
+});
+
+/** Where storage diagnostics go; only development builds override it with a real log. */
+export const storageDiagnosticLogProvider = provider<DiagnosticLog | undefined>(
+  'storageDiagnosticLogProvider',
+  () => undefined,
+);
+
+export const storageServiceProvider = provider(
+  'storageServiceProvider',
+  (c) =>
+    new StorageService(
+      c.read(secureStoreProvider),
+      c.read(storageBoxProvider),
+      c.read(storageDiagnosticLogProvider),
+    ),
+);
+
+export const unauthorizedSignalProvider = provider(
+  'unauthorizedSignalProvider',
+  () => new UnauthorizedSignal(),
+);
+
+export const kestovaApiClientProvider = provider('kestovaApiClientProvider', (c) => {
+  const signal = c.read(unauthorizedSignalProvider);
+  return new KestovaApiClient({
+    storage: c.read(storageServiceProvider),
+    baseUrl: c.read(deploymentSettingsProvider).baseUrl,
+    onUnauthorized: () => signal.fire(),
+  });
+});

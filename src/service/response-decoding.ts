@@ -1,0 +1,83 @@
+import type { JsonObject } from './api-errors';
+
+/** A finished HTTP response with its body already read. */
+export type RawResponse = {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+};
+
+type MediaType = { essence: string; charset: string | undefined };
+
+export function parseContentType(header: string | null): MediaType {
+  if (!header) return { essence: '', charset: undefined };
+  const [essence = '', ...params] = header.split(';');
+  let charset: string | undefined;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+  }
+  return { essence: essence.trim().toLowerCase(), charset };
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+/**
+ * The response text in the character set the response names; without one, UTF-8 for JSON and
+ * Latin-1 for anything else. Throws when the bytes are not valid in that set or the set is unknown.
+ */
+export function responseText(response: RawResponse, fatal = true): string {
+  const { essence, charset } = parseContentType(response.contentType);
+  const name = (charset ?? (essence === 'application/json' ? 'utf-8' : 'latin1')).toLowerCase();
+  if (name === 'latin1' || name === 'iso-8859-1' || name === 'l1') return latin1(response.bytes);
+  return new TextDecoder(name, { fatal }).decode(response.bytes);
+}
+
+/** Whatever the service sent, as one JSON object; anything unreadable or not an object is `{}`. */
+export function decodedBody(response: RawResponse): JsonObject {
+  let text: string;
+  try {
+    text = responseText(response);
+  } catch {
+    return {};
+  }
+  if (text === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return parsed as JsonObject;
+    }
+  } catch {
+    // Not JSON at all: treated like an empty answer.
+  }
+  return {};
+}
+
+/** The raw text for a `ServerException`, readable even when the bytes do not match their charset. */
+export function rawBodyText(response: RawResponse): string | undefined {
+  if (response.bytes.length === 0) return undefined;
+  try {
+    return responseText(response, false);
+  } catch {
+    return latin1(response.bytes);
+  }
+}
+
+/** The "error" member, or `fallback` when it is missing or null; any other type is a fault. */
+export function errorWord(body: JsonObject, fallback: string): string {
+  const value = body.error;
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`Expected "error" to be a string, got ${typeof value}`);
+}
