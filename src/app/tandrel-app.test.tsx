@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Container, overrideWithValue } from '../di/container';
+import { ContainerScope } from '../di/react';
+import { pendingRoute } from '../ui/navigation';
+import { rootHandlerFactoriesProvider } from './root-handlers';
+import { appRouter, appRouterProvider } from './router';
+import { TandrelApp } from './tandrel-app';
+
+function mount(handlers: Array<{ register: () => void; unregister: () => void }> = []) {
+  const router = appRouter({ initialEntries: ['/'] });
+  const container = new Container([
+    overrideWithValue(appRouterProvider, router),
+    overrideWithValue(
+      rootHandlerFactoriesProvider,
+      handlers.map((handler) => () => handler),
+    ),
+  ]);
+  const view = render(
+    <ContainerScope container={container}>
+      <TandrelApp />
+    </ContainerScope>,
+  );
+  return { router, view };
+}
+
+afterEach(() => {
+  pendingRoute.current = undefined;
+  vi.useRealTimers();
+});
+
+describe('TandrelApp', () => {
+  it('shows the loading page at "/"', () => {
+    mount();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  it('registers its handlers after the first frame and unregisters them when it goes away', () => {
+    const calls: string[] = [];
+    const handler = (name: string) => ({
+      register: () => calls.push(`register ${name}`),
+      unregister: () => calls.push(`unregister ${name}`),
+    });
+    const { view } = mount([handler('call'), handler('push')]);
+    expect(calls).toEqual(['register call', 'register push']);
+    view.unmount();
+    expect(calls).toEqual(['register call', 'register push', 'unregister call', 'unregister push']);
+  });
+
+  it('opens a route asked for before the navigator existed, about 500 ms after the first frame', async () => {
+    vi.useFakeTimers();
+    pendingRoute.current = '/settings';
+    const { router } = mount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(499);
+    });
+    expect(router.state.location.pathname).toBe('/');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(router.state.location.pathname).toBe('/settings');
+    expect(pendingRoute.current).toBeUndefined();
+  });
+
+  it('does nothing when the pending route is cleared during the wait', async () => {
+    vi.useFakeTimers();
+    pendingRoute.current = '/settings';
+    const { router } = mount();
+    pendingRoute.current = undefined;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(router.state.location.pathname).toBe('/');
+  });
+});
