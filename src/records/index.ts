@@ -1,0 +1,21 @@
+// The wire records: immutable values read from the lead service's JSON, and their helpers.
+export { ClaimResult, claimErrorMessage } from './claim-result';
+export { cleanDate, isoDate, parseIsoDate } from './dates';
+export { DispositionOutcome } from './disposition-outcome';
+export { FollowUpItem } from './follow-up-item';
+export type { JsonObject } from './json-fields';
+export { LeadDetail, LeadHistoryEntry } from './lead-detail';
+export type { LeadFact, LeadSignal } from './lead-detail';
+export { formatPhone } from './phone';
+export { KestovaPool } from './pool';
+export { PoolFilters } from './pool-filters';
+export type { PoolFiltersChanges } from './pool-filters';
+export { PoolItem, PoolPage } from './pool-page';
+export { QueueItem } from './queue-item';
+export type { QueueItemChanges } from './queue-item';
+export { ActionResult, DispositionResult, LoginResult } from './results';
+export { KestovaSection } from './section';
+export { DashboardStats, SectionStats } from './stats';
+export { MobileUser } from './user';
+export { WorkOrder } from './work-order';
+export { WorkPage } from './work-page';
