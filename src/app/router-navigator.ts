@@ -3,42 +3,49 @@ import type { AppNavigator } from '../ui/navigation';
 /** The slice of a data router the navigator needs; both browser and memory routers have it. */
 export type NavigableRouter = {
   navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void>;
-  readonly state: { readonly location: { readonly key: string } };
+  subscribe(listener: (state: { historyAction: string }) => void): () => void;
 };
 
 /** Route extras travel in history state under this key, so they survive structured cloning. */
 export type RouteState = { extra?: unknown };
 
 /**
- * Wraps the router in the navigator code outside screens uses. Pushed pages are remembered with
- * their resolvers, so `pop(value)` can complete the push that opened the page.
+ * Wraps the router in the navigator code outside screens uses. It keeps its own count of pages
+ * above the root (history.length cannot tell), and remembers pushes so `pop(value)` completes them.
  */
 export function routerNavigator(router: NavigableRouter): AppNavigator {
-  const pushed: Array<{ key: string; resolve: (value: unknown) => void }> = [];
+  const pushed: Array<(value: unknown) => void> = [];
+  let depth = 0;
 
-  const dropAll = () => {
-    for (const entry of pushed.splice(0)) entry.resolve(undefined);
-  };
+  router.subscribe(({ historyAction }) => {
+    if (historyAction === 'PUSH') depth++;
+    else if (historyAction === 'POP') {
+      depth = Math.max(0, depth - 1);
+      // A page closed by the system back gesture completes its push without a value.
+      if (pushed.length > depth) pushed.splice(depth).forEach((resolve) => resolve(undefined));
+    }
+  });
 
   return {
     go(location, extra) {
-      dropAll();
+      pushed.splice(0).forEach((resolve) => resolve(undefined));
+      depth = 0;
       void router.navigate(location, { replace: true, state: { extra } satisfies RouteState });
     },
     push<T>(location: string, extra?: unknown) {
       return new Promise<T | undefined>((resolve) => {
-        void router.navigate(location, { state: { extra } satisfies RouteState }).then(() => {
-          pushed.push({ key: router.state.location.key, resolve: resolve as (v: unknown) => void });
-        });
+        pushed.push(resolve as (value: unknown) => void);
+        void router.navigate(location, { state: { extra } satisfies RouteState });
       });
     },
     pop(value) {
-      const top = pushed.pop();
+      if (depth === 0) return;
+      const resolve = pushed.length >= depth ? pushed.pop() : undefined;
       void router.navigate(-1);
-      top?.resolve(value);
+      resolve?.(value);
     },
     canPop() {
-      return pushed.length > 0;
+      return depth > 0;
     },
   };
 }

@@ -1,24 +1,71 @@
-import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
-import { provider } from '../di/container';
+import { createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import { type Container, provider } from '../di/container';
+import { kestovaAuthStateProvider } from '../state/providers';
 import { navigatorKey } from '../ui/navigation';
+import { guardRedirect } from './guard';
 import { LoadingPage } from './loading-page';
 import { NotFoundPage } from './not-found-page';
 import { routerNavigator } from './router-navigator';
 
-export const routes: RouteObject[] = [
-  { path: '/', element: <LoadingPage /> },
-  { path: '*', element: <NotFoundPage /> },
-];
+function routes(container: Container): RouteObject[] {
+  const auth = container.read(kestovaAuthStateProvider);
+  return [
+    {
+      id: 'guard',
+      // The guard runs before every navigation and again whenever the sign-in state changes.
+      loader: ({ request }) => {
+        const to = guardRedirect(auth.store.getState().state, new URL(request.url).pathname);
+        return to ? redirect(to) : null;
+      },
+      shouldRevalidate: () => true,
+      hydrateFallbackElement: <LoadingPage />,
+      children: [
+        { path: '/', element: <LoadingPage /> },
+        {
+          path: '/login',
+          lazy: async () => ({
+            Component: (await import('../screens/sign-in/kestova-login-screen')).KestovaLoginScreen,
+          }),
+        },
+        {
+          lazy: async () => ({ Component: (await import('./main-shell')).MainShell }),
+          children: [
+            {
+              path: '/home',
+              lazy: async () => ({
+                Component: (await import('../screens/dashboard/today-screen')).TodayScreen,
+              }),
+            },
+            {
+              path: '/settings',
+              lazy: async () => ({
+                Component: (await import('../screens/settings/settings-screen')).SettingsScreen,
+              }),
+            },
+          ],
+        },
+        { path: '*', element: <NotFoundPage /> },
+      ],
+    },
+  ];
+}
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-/** Builds the router and hands it to `navigatorKey`, so code outside screens can navigate. */
-export function appRouter(options: { initialEntries?: string[] } = {}): AppRouter {
+/**
+ * Builds the router, re-runs its guard on every change of the sign-in state, and hands it to
+ * `navigatorKey` so code outside screens can navigate.
+ */
+export function appRouter(container: Container, options: { initialEntries?: string[] } = {}): AppRouter {
+  const table = routes(container);
   const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
-    : createBrowserRouter(routes);
+    ? createMemoryRouter(table, { initialEntries: options.initialEntries })
+    : createBrowserRouter(table);
+  container.read(kestovaAuthStateProvider).store.subscribe((next, previous) => {
+    if (next.state !== previous.state) void router.revalidate();
+  });
   navigatorKey.current = routerNavigator(router);
   return router;
 }
 
-export const appRouterProvider = provider('appRouterProvider', () => appRouter());
+export const appRouterProvider = provider('appRouterProvider', (c) => appRouter(c));

@@ -1,0 +1,73 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AsyncValue } from './async-value';
+
+/** What the sign-in holder needs of the service side. */
+export type AuthCollaborators = {
+  hasToken(): Promise<boolean>;
+  login(username: string, password: string): Promise<unknown>;
+  logout(): Promise<void>;
+};
+
+export type AuthSnapshot = Readonly<{
+  state: AsyncValue<boolean>;
+  /** Counts successful sign-ins, so values tied to one sign-in (the user) are fetched anew. */
+  signIns: number;
+}>;
+
+export type KestovaAuthNotifier = Readonly<{
+  store: StoreApi<AuthSnapshot>;
+  login(username: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  forceLogout(): void;
+}>;
+
+/**
+ * Signed in means a token is stored: it is not confirmed with the service at start, and the first
+ * refused call signs the representative out.
+ */
+export function createKestovaAuthNotifier(
+  collaborators: () => AuthCollaborators,
+): KestovaAuthNotifier {
+  const store = createStore<AuthSnapshot>(() => ({ state: AsyncValue.loading(), signIns: 0 }));
+  const set = (value: boolean, signedInAgain = false) =>
+    store.setState((s) => ({
+      state: AsyncValue.data(value),
+      signIns: signedInAgain ? s.signIns + 1 : s.signIns,
+    }));
+
+  let first: Promise<boolean>;
+  try {
+    first = collaborators().hasToken();
+  } catch (error) {
+    first = Promise.reject(error);
+  }
+  void first.then(
+    (hasToken) => {
+      // A sign-in or sign-out that finished first already decided the state.
+      if (store.getState().state.status === 'loading') set(hasToken);
+    },
+    (error: unknown) => {
+      if (store.getState().state.status === 'loading') store.setState({ state: AsyncValue.error(error) });
+    },
+  );
+
+  return {
+    store,
+    async login(username, password) {
+      await collaborators().login(username, password);
+      set(true, true);
+    },
+    async logout() {
+      await collaborators().logout();
+      set(false);
+    },
+    forceLogout() {
+      set(false);
+    },
+  };
+}
+
+/** Signed-in flag as the guard and the other holders read it: a failure counts as signed out. */
+export function isSignedIn(state: AsyncValue<boolean>): boolean {
+  return state.status === 'error' ? false : (state.value ?? false);
+}

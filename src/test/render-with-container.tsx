@@ -1,0 +1,64 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { render } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { Container, type Override } from '../di/container';
+import { ContainerScope } from '../di/react';
+import { queryClientProvider } from '../state/providers';
+import { navigatorKey } from '../ui/navigation';
+
+/** Wraps a screen the way the app does: container, query cache and theme. */
+export function TestScope({ container, children }: { container: Container; children: ReactNode }) {
+  return (
+    <ContainerScope container={container}>
+      <QueryClientProvider client={container.read(queryClientProvider)}>
+        <ThemeProvider theme={createTheme()}>
+          <CssBaseline />
+          {children}
+        </ThemeProvider>
+      </QueryClientProvider>
+    </ContainerScope>
+  );
+}
+
+/**
+ * Renders `element` at `path` inside a memory router, with a container built from `overrides`.
+ * Other paths render a marker, so a test can see where the screen navigated.
+ */
+export function renderWithContainer(
+  element: ReactElement,
+  { overrides = [], path = '/', extraRoutes = [] }: { overrides?: Override[]; path?: string; extraRoutes?: string[] } = {},
+) {
+  const container = new Container(overrides);
+  const router = createMemoryRouter(
+    [
+      { path, element },
+      ...extraRoutes.map((route) => ({ path: route, element: <div data-testid="route">{route}</div> })),
+      { path: '*', element: <div data-testid="route">elsewhere</div> },
+    ],
+    { initialEntries: [path] },
+  );
+  const navigations: Array<{ location: string; extra: unknown }> = [];
+  navigatorKey.current = {
+    go(location, extra) {
+      navigations.push({ location, extra });
+      void router.navigate(location, { replace: true, state: { extra } });
+    },
+    async push(location, extra) {
+      navigations.push({ location, extra });
+      await router.navigate(location, { state: { extra } });
+      return undefined;
+    },
+    pop() {
+      void router.navigate(-1);
+    },
+    canPop: () => false,
+  };
+  const view = render(
+    <TestScope container={container}>
+      <RouterProvider router={router} />
+    </TestScope>,
+  );
+  return { ...view, container, router, navigations };
+}

@@ -1,0 +1,29 @@
+import { useEffect, useRef } from 'react';
+
+/** Open sheets and dialogs, newest last, so the back button can close the top one first. */
+const overlays: Array<() => void> = [];
+
+/** Closes the top sheet or dialog; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const close = overlays.at(-1);
+  if (!close) return false;
+  close();
+  return true;
+}
+
+/** Registers an open sheet or dialog with the back button for as long as `open` is true. */
+export function useBackDismiss(open: boolean, onClose: () => void): void {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const close = () => latest.current();
+    overlays.push(close);
+    return () => {
+      const index = overlays.lastIndexOf(close);
+      if (index >= 0) overlays.splice(index, 1);
+    };
+  }, [open]);
+}
