@@ -55,7 +55,11 @@ export function browserLifecycle(doc: Document = globalThis.document): AppLifecy
 
 /** A lifecycle that tests drive: press back, background and resume the app. */
 export class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = { back: new Set<() => void>(), resume: new Set<() => void>(), pause: new Set<() => void>() };
+  private readonly listeners = {
+    back: new Set<() => void>(),
+    resume: new Set<() => void>(),
+    pause: new Set<() => void>(),
+  };
   exits = 0;
 
   private add(kind: keyof FakeLifecycle['listeners'], handler: () => void): Promise<Unsubscribe> {

@@ -13,16 +13,14 @@ export const webCryptoRandom = {
   },
 } satisfies SecureRandom;
 
-/** Deterministic bytes for tests: a counter, so consecutive calls never repeat. */
+/** Deterministic bytes for tests: each call starts with its own call number, so calls never repeat. */
 export class FakeSecureRandom implements SecureRandom {
-  private next = 1;
+  private calls = 0;
 
   bytes(length: number): Uint8Array {
+    const call = ++this.calls;
     const out = new Uint8Array(length);
-    for (let i = 0; i < length; i++) {
-      out[i] = this.next & 0xff;
-      this.next = (this.next * 31 + 7) >>> 0;
-    }
+    for (let i = 0; i < length; i++) out[i] = i < 4 ? (call >>> (8 * (3 - i))) & 0xff : i;
     return out;
   }
 }

@@ -21,10 +21,17 @@ afterEach(() => {
   stub.requests.length = 0;
 });
 
-function client(secure: Record<string, string> = { kestova_mobile_token: 'tok-1' }, baseUrl = stub.url) {
+function client(
+  secure: Record<string, string> = { kestova_mobile_token: 'tok-1' },
+  baseUrl = stub.url,
+) {
   const onUnauthorized = vi.fn();
   const { storage, secureStore } = fakeStorage(secure);
-  return { api: new KestovaApiClient({ storage, baseUrl, onUnauthorized }), onUnauthorized, secureStore };
+  return {
+    api: new KestovaApiClient({ storage, baseUrl, onUnauthorized }),
+    onUnauthorized,
+    secureStore,
+  };
 }
 
 async function failure(work: Promise<unknown>): Promise<unknown> {
@@ -54,7 +61,9 @@ describe('decoding of 2xx answers', () => {
     stub.answer(reply(200, Buffer.from('{"name":"Zoë"}', 'utf8'), 'application/json'));
     await expect(api.get('/x')).resolves.toEqual({ name: 'Zoë' });
 
-    stub.answer(reply(200, Buffer.from('{"name":"Zoë"}', 'latin1'), 'application/json; charset=ISO-8859-1'));
+    stub.answer(
+      reply(200, Buffer.from('{"name":"Zoë"}', 'latin1'), 'application/json; charset=ISO-8859-1'),
+    );
     await expect(api.get('/x')).resolves.toEqual({ name: 'Zoë' });
 
     // Latin-1 bytes read as Latin-1 when a non-JSON type names no charset.
@@ -94,6 +103,9 @@ describe('status rules', () => {
     stub.answer(reply(409, '{"error":"daily-limit","claimedToday":25}', 'application/json'));
     const error = (await failure(client().api.post('/mobile/claim'))) as BadRequestException;
     expect(error.body).toEqual({ error: 'daily-limit', claimedToday: 25 });
+    expect(error.statusCode).toBe(409);
+    stub.answer(reply(429, '{"error":"slow-down"}', 'application/json'));
+    expect(((await failure(client().api.post('/x'))) as BadRequestException).statusCode).toBe(429);
 
     stub.answer(reply(400, 'oops', 'text/plain'));
     expect(((await failure(client().api.post('/x'))) as BadRequestException).body).toEqual({});
@@ -179,8 +191,12 @@ describe('requests', () => {
   it('reports a body that cannot be encoded as a network failure', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(await failure(client().api.post('/x', { body: cyclic }))).toBeInstanceOf(NetworkException);
-    expect(await failure(client().api.post('/x', { body: () => 1 }))).toBeInstanceOf(NetworkException);
+    expect(await failure(client().api.post('/x', { body: cyclic }))).toBeInstanceOf(
+      NetworkException,
+    );
+    expect(await failure(client().api.post('/x', { body: () => 1 }))).toBeInstanceOf(
+      NetworkException,
+    );
     expect(stub.requests).toHaveLength(0);
   });
 });
@@ -203,7 +219,12 @@ describe('transport failures', () => {
     try {
       const never = () => new Promise<Response>(() => {});
       const { storage } = fakeStorage();
-      const api = new KestovaApiClient({ storage, baseUrl: stub.url, onUnauthorized: () => {}, httpClient: never });
+      const api = new KestovaApiClient({
+        storage,
+        baseUrl: stub.url,
+        onUnauthorized: () => {},
+        httpClient: never,
+      });
 
       const outcomes = {
         post: failure(api.post('/x')),
@@ -211,7 +232,8 @@ describe('transport failures', () => {
         longGet: failure(api.get('/x', { timeout: 40_000 })),
       };
       const settled: string[] = [];
-      for (const [name, promise] of Object.entries(outcomes)) void promise.then(() => settled.push(name));
+      for (const [name, promise] of Object.entries(outcomes))
+        void promise.then(() => settled.push(name));
 
       await vi.advanceTimersByTimeAsync(14_999);
       expect(settled).toEqual([]);

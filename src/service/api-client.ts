@@ -148,9 +148,9 @@ export class KestovaApiClient {
       case 404:
         throw new NotFoundException();
       case 409:
-        throw new BadRequestException(errorWord(body, 'conflict'), body);
+        throw new BadRequestException(errorWord(body, 'conflict'), body, 409);
       case 429:
-        throw new BadRequestException(errorWord(body, 'rate-limited'), body);
+        throw new BadRequestException(errorWord(body, 'rate-limited'), body, 429);
       default:
         throw new ServerException(status, rawBodyText(response));
     }

@@ -52,11 +52,14 @@ export class NotFoundException extends KestovaApiException {
 export class BadRequestException extends KestovaApiException {
   readonly error: string;
   readonly body: JsonObject;
+  /** Which of the three it was: a 429 only asks us to come back later. */
+  readonly statusCode: 400 | 409 | 429;
 
-  constructor(error: string, body: JsonObject = {}) {
+  constructor(error: string, body: JsonObject = {}, statusCode: 400 | 409 | 429 = 400) {
     super(`BadRequestException(${error})`);
     this.error = error;
     this.body = body;
+    this.statusCode = statusCode;
   }
 }
 

@@ -1,8 +1,16 @@
 import { provider, UnimplementedError } from '../di/container';
 import { deploymentSettingsProvider } from '../config/deployment-settings';
 import type { KeyValueBox } from '../platform/key-value-box';
-import { secureStoreProvider } from '../platform/providers';
+import {
+  clockProvider,
+  preferencesProvider,
+  secureRandomProvider,
+  secureStoreProvider,
+} from '../platform/providers';
 import { KestovaApiClient } from './api-client';
+import { Outbox } from './outbox';
+import { SharedPrefsOutboxStore } from './outbox-store';
+import { KestovaQueueRepository } from './queue-repository';
 import { type DiagnosticLog, StorageService } from './storage-service';
 import { UnauthorizedSignal } from './unauthorized-signal';
 
@@ -42,3 +50,18 @@ export const kestovaApiClientProvider = provider('kestovaApiClientProvider', (c)
     onUnauthorized: () => signal.fire(),
   });
 });
+
+export const kestovaOutboxProvider = provider(
+  'kestovaOutboxProvider',
+  (c) =>
+    new Outbox(new SharedPrefsOutboxStore(c.read(preferencesProvider)), {
+      random: c.read(secureRandomProvider),
+      clock: c.read(clockProvider),
+    }),
+);
+
+export const kestovaQueueRepositoryProvider = provider(
+  'kestovaQueueRepositoryProvider',
+  (c) =>
+    new KestovaQueueRepository(c.read(kestovaApiClientProvider), c.read(kestovaOutboxProvider)),
+);

@@ -58,7 +58,10 @@ describe('StorageService.write', () => {
   });
 
   it('removes an absent value from the cache and secure storage without touching the box', async () => {
-    const { storage, secureStore, box } = fakeStorage({ kestova_mobile_token: 't' }, { kestova_mobile_token: 'stale' });
+    const { storage, secureStore, box } = fakeStorage(
+      { kestova_mobile_token: 't' },
+      { kestova_mobile_token: 'stale' },
+    );
     expect(await storage.read('kestova_mobile_token')).toBe('t');
     await storage.write('kestova_mobile_token', undefined);
     expect(secureStore.values.has('kestova_mobile_token')).toBe(false);
@@ -110,7 +113,9 @@ describe('diagnostic lines', () => {
 
   it('never shows a sensitive value in full, and composes nothing without a log', async () => {
     const lines: string[] = [];
-    const storage = new StorageService(new FakeSecureStore(), new FakeKeyValueBox(), (line) => lines.push(line));
+    const storage = new StorageService(new FakeSecureStore(), new FakeKeyValueBox(), (line) =>
+      lines.push(line),
+    );
     await storage.write('kestova_mobile_token', 'tok-very-secret-1234');
     await storage.write('kestova_mobile_token', undefined);
     await storage.read('is_demo_mode');

@@ -1,0 +1,71 @@
+// Test support for the outbox's unit and model tests; not used by the app.
+import { FakeClock } from '../platform/clock';
+import { FakePreferences } from '../platform/preferences';
+import type { SecureRandom } from '../platform/secure-random';
+import type { JsonObject } from './api-errors';
+import { NetworkException } from './api-errors';
+import { Outbox } from './outbox';
+import type { OutboxOptions, OutboxSender } from './outbox';
+import { outboxPreferenceKey } from './outbox-store';
+import { SharedPrefsOutboxStore } from './outbox-store';
+
+/**
+ * Distinct, repeatable bytes: the draw number in the first four bytes. (FakeSecureRandom repeats
+ * itself every 16 bytes, so every 16-byte draw from it is the same id.)
+ */
+export function countingRandom(): SecureRandom {
+  let draws = 0;
+  return {
+    bytes(length) {
+      const out = new Uint8Array(length);
+      new DataView(out.buffer).setUint32(0, ++draws);
+      return out;
+    },
+  };
+}
+
+export function outboxOver(prefs = new FakePreferences(), options: OutboxOptions = {}) {
+  const clock = new FakeClock('2026-01-15T09:00:00Z');
+  const outbox = new Outbox(new SharedPrefsOutboxStore(prefs), {
+    random: countingRandom(),
+    clock,
+    ...options,
+  });
+  return { prefs, clock, outbox };
+}
+
+/** A fresh outbox holding one call attempt per id, oldest first. */
+export async function filled(...ids: string[]) {
+  const setup = outboxOver();
+  for (const id of ids) await setup.outbox.enqueue('/mobile/call-attempt', write(id));
+  return setup;
+}
+
+/** The client ids under the preference key, oldest first; null when the key is absent. */
+export function storedIds(prefs: FakePreferences): string[] | null {
+  const raw = prefs.values.get(outboxPreferenceKey);
+  if (raw === undefined) return null;
+  return (JSON.parse(raw) as { clientId: string }[]).map((item) => item.clientId);
+}
+
+/** A write the repository would queue: a call attempt whose client id names it in assertions. */
+export function write(id: string): JsonObject {
+  return { ein: '123456789', section: 'benefits', client_id: id };
+}
+
+export type SendCall = { path: string; body: JsonObject };
+
+/**
+ * A send operation that answers from a script: `'ok'` accepts, an error rejects. Once the
+ * script runs out it reports no connection, so a runaway flush stops instead of hanging.
+ */
+export function scriptedSend(script: ('ok' | Error)[]) {
+  const calls: SendCall[] = [];
+  const send: OutboxSender = async (path, body) => {
+    calls.push({ path, body });
+    const answer = script.shift() ?? new NetworkException(new Error('offline'));
+    if (answer !== 'ok') throw answer;
+    return {};
+  };
+  return { send, calls, sentIds: () => calls.map((call) => call.body['client_id']) };
+}

@@ -1,0 +1,62 @@
+// Test support for the repository's tests: a repository over the real HTTP client, pointed at an
+// HTTP stub or at a port where nothing listens. Not used by the app.
+import { vi } from 'vitest';
+import { FakePreferences } from '../platform/preferences';
+import { type HttpStub, reply, startHttpStub } from '../test/http-stub';
+import { fakeStorage } from '../test/storage-fixture';
+import { KestovaApiClient } from './api-client';
+import { Outbox } from './outbox';
+import { countingRandom } from './outbox-fixture';
+import { SharedPrefsOutboxStore } from './outbox-store';
+import { KestovaQueueRepository } from './queue-repository';
+
+export const jsonType = 'application/json';
+export const okAnswer = reply(200, '{"ok":true}', jsonType);
+
+/** A v4 client id anywhere in a text. */
+export const clientIdPattern =
+  /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/g;
+
+/** The raw body text with every client id replaced by "<id>", so key order can be compared. */
+export function withIdPlaceholder(body: string): string {
+  return body.replace(clientIdPattern, '<id>');
+}
+
+/** A loopback URL where nothing listens: every request fails to connect, as without coverage. */
+export async function unreachableUrl(): Promise<string> {
+  const stub = await startHttpStub(reply(200));
+  await stub.close();
+  return stub.url;
+}
+
+export type RepositorySetup = {
+  baseUrl: string;
+  /** The stored sign-in token; none when null. */
+  token?: string | null;
+  /** Share an outbox between repositories, or go without one (null). */
+  outbox?: Outbox | null;
+};
+
+export function outboxOverPrefs(prefs = new FakePreferences()) {
+  return {
+    prefs,
+    outbox: new Outbox(new SharedPrefsOutboxStore(prefs), { random: countingRandom() }),
+  };
+}
+
+export function repositoryFor({ baseUrl, token = 'tok-1', outbox }: RepositorySetup) {
+  const { storage, secureStore } = fakeStorage(
+    token === null ? {} : { kestova_mobile_token: token },
+  );
+  const onUnauthorized = vi.fn();
+  const client = new KestovaApiClient({ storage, baseUrl, onUnauthorized });
+  const own = outboxOverPrefs();
+  const shared = outbox === undefined ? own.outbox : (outbox ?? undefined);
+  const repository = new KestovaQueueRepository(client, shared);
+  return { repository, client, secureStore, onUnauthorized, outbox: shared, prefs: own.prefs };
+}
+
+/** The JSON bodies the stub received, in order. */
+export function sentBodies(stub: HttpStub): Record<string, unknown>[] {
+  return stub.requests.map((request) => JSON.parse(request.body) as Record<string, unknown>);
+}

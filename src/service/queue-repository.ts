@@ -1,0 +1,270 @@
+import {
+  ActionResult,
+  ClaimResult,
+  DashboardStats,
+  DispositionResult,
+  FollowUpItem,
+  isoDate,
+  KestovaPool,
+  KestovaSection,
+  LeadDetail,
+  LoginResult,
+  MobileUser,
+  PoolFilters,
+  PoolPage,
+  QueueItem,
+  WorkOrder,
+  WorkPage,
+} from '../records';
+import type { DispositionOutcome } from '../records';
+import { webCryptoRandom } from '../platform/secure-random';
+import type { KestovaApiClient } from './api-client';
+import { NetworkException, ServerException, type JsonObject } from './api-errors';
+import type { Outbox } from './outbox';
+import { newClientId } from './outbox-client-id';
+import {
+  actionRefusal,
+  claimRefusal,
+  dispositionRefusal,
+  releaseRefusal,
+} from './queue-repository-refusals';
+
+// Building a work list and filtering the shared pools are the service's slowest answers.
+export const workTimeoutMs = 40_000;
+export const poolTimeoutMs = 45_000;
+
+const queueLimit = '100';
+const workLimit = '200';
+const poolPageSize = '60';
+
+/** How a text or an e-mail hand-off is logged. */
+export type ContactKind = 'text' | 'email';
+
+/** An outcome as the service names it, e.g. "NO_ANSWER". */
+export type DispositionWire = ReturnType<typeof DispositionOutcome.wire>;
+
+/** The "items" array of a list answer; missing or null is an empty list. */
+function itemsOf(answer: JsonObject, where: string): readonly unknown[] {
+  const items = answer['items'];
+  if (items === undefined || items === null) return [];
+  if (!Array.isArray(items)) throw new TypeError(`${where}: "items" must be an array or null`);
+  return items;
+}
+
+function readQueueEntry(entry: unknown, index: number): QueueItem {
+  try {
+    return QueueItem.fromJson(entry);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new TypeError(`queue "items"[${index}]: ${reason}`, { cause: error });
+  }
+}
+
+/** No connection, or the service itself failing: the write is fine and worth sending later. */
+function isWorthQueueing(error: unknown): boolean {
+  return (
+    error instanceof NetworkException ||
+    (error instanceof ServerException && error.statusCode >= 500)
+  );
+}
+
+async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // Signing out must work on the road: an unreachable service cannot keep anyone signed in.
+  }
+}
+
+/** The one place that knows the lead service's endpoints. Holds no state of its own. */
+export class KestovaQueueRepository {
+  constructor(
+    readonly client: KestovaApiClient,
+    /** Where failed writes wait; without one, writes are never queued. */
+    readonly outbox?: Outbox,
+  ) {}
+
+  async fetchStats(): Promise<DashboardStats> {
+    return DashboardStats.fromJson(await this.client.get('/mobile/stats'));
+  }
+
+  /** One section's queue, or every section's when none is given. */
+  async fetchQueue(section?: KestovaSection): Promise<QueueItem[]> {
+    const query: Record<string, string> = {};
+    if (section !== undefined) query['section'] = KestovaSection.wire(section);
+    query['limit'] = queueLimit;
+    const answer = await this.client.get('/mobile/queue', { query });
+    // A lead that cannot be read fails the list: a silent gap would hide a lead someone owns.
+    return itemsOf(answer, 'queue').map(readQueueEntry);
+  }
+
+  /** Feeds reminders, so one unusable entry only costs its own reminder. */
+  async fetchFollowUps(): Promise<FollowUpItem[]> {
+    const answer = await this.client.get('/mobile/followups');
+    const items: FollowUpItem[] = [];
+    for (const entry of itemsOf(answer, 'follow-ups')) {
+      const item = FollowUpItem.tryFromJson(entry);
+      if (item !== undefined) items.push(item);
+    }
+    return items;
+  }
+
+  async fetchLead(ein: string, section: KestovaSection): Promise<LeadDetail> {
+    const query = { ein, section: KestovaSection.wire(section) };
+    return LeadDetail.fromJson(await this.client.get('/mobile/lead', { query }));
+  }
+
+  async fetchRecord(ein: string, section: KestovaSection): Promise<QueueItem> {
+    const query = { ein, section: KestovaSection.wire(section) };
+    return QueueItem.fromJson(await this.client.get('/mobile/record', { query }));
+  }
+
+  /** `zip` is the stored ZIP of nearest-first work; "" sends none. */
+  async fetchWork(order: WorkOrder, section: KestovaSection, zip: string): Promise<WorkPage> {
+    const query: Record<string, string> = {
+      section: KestovaSection.wire(section),
+      order: WorkOrder.wire(order),
+    };
+    if (zip !== '') query['zip'] = zip;
+    query['limit'] = workLimit;
+    const answer = await this.client.get('/mobile/work', { query, timeout: workTimeoutMs });
+    return WorkPage.fromJson(answer);
+  }
+
+  async fetchPool(filters: PoolFilters, offset: number): Promise<PoolPage> {
+    const query = { ...PoolFilters.toQuery(filters), limit: poolPageSize, offset: String(offset) };
+    const answer = await this.client.get('/mobile/pool', { query, timeout: poolTimeoutMs });
+    return PoolPage.fromJson(answer, filters.pool);
+  }
+
+  /** Never queued: a claim is only worth anything while the lead is still free. */
+  async claim(ein: string, pool: KestovaPool): Promise<ClaimResult> {
+    const body = { pool: KestovaPool.wire(pool), ein };
+    try {
+      return ClaimResult.fromJson(await this.client.post('/mobile/claim', { body }));
+    } catch (error) {
+      return claimRefusal(error);
+    }
+  }
+
+  /** Never queued: the representative needs to know at once whether the lead went back. */
+  async release(ein: string, section: KestovaSection): Promise<ActionResult> {
+    const body = { ein, section: KestovaSection.wire(section) };
+    try {
+      return ActionResult.fromJson(await this.client.post('/mobile/release', { body }));
+    } catch (error) {
+      return releaseRefusal(error);
+    }
+  }
+
+  /** Saves the note (when given) and sets the follow-up day, or clears it when there is none. */
+  async saveNote(
+    ein: string,
+    followUp: Date | undefined,
+    section: KestovaSection,
+    { note }: { note?: string | undefined } = {},
+  ): Promise<ActionResult> {
+    const body: JsonObject = { ein, section: KestovaSection.wire(section) };
+    if (note !== undefined) body['note'] = note;
+    // Always sent: null is how the service is told to clear the follow-up.
+    body['follow_up'] = followUp === undefined ? null : isoDate(followUp);
+    try {
+      const answer = await this.postOrQueue('/mobile/note', body);
+      return answer === undefined ? ActionResult.queuedResult : ActionResult.fromJson(answer);
+    } catch (error) {
+      return actionRefusal(error);
+    }
+  }
+
+  async logContactEvent(
+    ein: string,
+    kind: ContactKind,
+    section: KestovaSection,
+  ): Promise<ActionResult> {
+    const body = { ein, section: KestovaSection.wire(section), kind };
+    try {
+      const answer = await this.postOrQueue('/mobile/contact-event', body);
+      return answer === undefined ? ActionResult.queuedResult : ActionResult.fromJson(answer);
+    } catch (error) {
+      return actionRefusal(error);
+    }
+  }
+
+  /** True when the attempt went to the outbox, false when the service took it. */
+  async logCallAttempt(ein: string, section: KestovaSection): Promise<boolean> {
+    const body = { ein, section: KestovaSection.wire(section) };
+    return (await this.postOrQueue('/mobile/call-attempt', body)) === undefined;
+  }
+
+  async submitDisposition(
+    ein: string,
+    followUp: Date | undefined,
+    note: string | undefined,
+    outcome: DispositionWire,
+    section: KestovaSection,
+  ): Promise<DispositionResult> {
+    const body: JsonObject = { ein, section: KestovaSection.wire(section), outcome };
+    if (note !== undefined) body['note'] = note;
+    if (followUp !== undefined) body['followUp'] = isoDate(followUp);
+    try {
+      const answer = await this.postOrQueue('/mobile/disposition', body);
+      return answer === undefined
+        ? DispositionResult.queuedResult
+        : DispositionResult.fromJson(answer);
+    } catch (error) {
+      return dispositionRefusal(error);
+    }
+  }
+
+  /** Wrong credentials arrive as `InvalidCredentialsException`, and nothing is stored. */
+  async login(username: string, password: string): Promise<LoginResult> {
+    const body = { username, password };
+    const answer = await this.client.post('/mobile/auth/login', { auth: false, body });
+    const result = LoginResult.fromJson(answer);
+    await this.client.setToken(result.token);
+    return result;
+  }
+
+  /**
+   * Sends what can still be sent under this sign-in, drops the rest, tells the service and
+   * forgets the token. Only forgetting the token can fail.
+   */
+  async logout(): Promise<void> {
+    await ignoringFailure(() => this.flushOutbox());
+    await ignoringFailure(async () => this.outbox?.clear());
+    await ignoringFailure(() => this.client.post('/mobile/auth/logout'));
+    await this.client.setToken(undefined);
+  }
+
+  async fetchMe(): Promise<MobileUser> {
+    return MobileUser.fromJson(await this.client.get('/mobile/me'));
+  }
+
+  async registerPushToken(token: string): Promise<void> {
+    await this.client.post('/mobile/push-token', { body: { pushToken: token } });
+  }
+
+  /** Sends queued writes oldest first; gives how many the service took. */
+  async flushOutbox(): Promise<number> {
+    if (this.outbox === undefined) return 0;
+    return this.outbox.flush((path, body) => this.client.post(path, { body }));
+  }
+
+  /**
+   * Sends a write, or queues it when the connection or the service is down; gives the answer,
+   * or undefined when it was queued. The client id is made once, before the first attempt, so
+   * the service can tell every later retry of this write from a new one.
+   */
+  private async postOrQueue(path: string, body: JsonObject): Promise<JsonObject | undefined> {
+    const outbox = this.outbox;
+    const clientId = outbox ? outbox.newClientId() : newClientId(webCryptoRandom);
+    const write: JsonObject = { ...body, client_id: clientId };
+    try {
+      return await this.client.post(path, { body: write });
+    } catch (error) {
+      if (outbox === undefined || !isWorthQueueing(error)) throw error;
+      await outbox.enqueue(path, write);
+      return undefined;
+    }
+  }
+}
