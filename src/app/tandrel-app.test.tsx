@@ -1,21 +1,37 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWithValue } from '../di/container';
+import { FakeLifecycle } from '../platform/lifecycle';
+import { FakePreferences } from '../platform/preferences';
+import { lifecycleProvider, preferencesProvider } from '../platform/providers';
+import { createKestovaAuthNotifier } from '../state/auth-notifier';
+import { kestovaAuthStateProvider } from '../state/providers';
 import { ContainerScope } from '../di/react';
 import { pendingRoute } from '../ui/navigation';
 import { rootHandlerFactoriesProvider } from './root-handlers';
-import { appRouter, appRouterProvider } from './router';
+import { appRouterProvider } from './router';
 import { TandrelApp } from './tandrel-app';
 
+// The sign-in state never settles here, so the guard leaves every location as it is.
+const undecided = () =>
+  createKestovaAuthNotifier(() => ({
+    hasToken: () => new Promise<boolean>(() => {}),
+    login: async () => {},
+    logout: async () => {},
+  }));
+
 function mount(handlers: Array<{ register: () => void; unregister: () => void }> = []) {
-  const router = appRouter({ initialEntries: ['/'] });
   const container = new Container([
-    overrideWithValue(appRouterProvider, router),
+    overrideWithValue(kestovaAuthStateProvider, undecided()),
+    overrideWithValue(lifecycleProvider, new FakeLifecycle()),
+    overrideWithValue(preferencesProvider, new FakePreferences()),
     overrideWithValue(
       rootHandlerFactoriesProvider,
       handlers.map((handler) => () => handler),
     ),
   ]);
+  window.history.replaceState(null, '', '/');
+  const router = container.read(appRouterProvider);
   const view = render(
     <ContainerScope container={container}>
       <TandrelApp />
@@ -58,7 +74,9 @@ describe('TandrelApp', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(router.state.location.pathname).toBe('/settings');
+    // The settings screen loads lazily; the navigation itself has started.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/settings'));
     expect(pendingRoute.current).toBeUndefined();
   });
 

@@ -10,7 +10,8 @@ import { BadRequestException, NotFoundException } from './api-errors';
  * refusal is never a success, whatever its body claims, and a body that blanks the word keeps it.
  */
 function refusalAnswer(refusal: BadRequestException): JsonObject {
-  const answer: JsonObject = { ok: false, error: refusal.error, ...refusal.body, ok: false };
+  const answer: JsonObject = { error: refusal.error, ...refusal.body };
+  answer.ok = false;
   if (typeof answer.error !== 'string') answer.error = refusal.error;
   return answer;
 }

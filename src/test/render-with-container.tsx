@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { AppTheme } from '../app/theme/app-theme';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
@@ -13,7 +14,7 @@ export function TestScope({ container, children }: { container: Container; child
   return (
     <ContainerScope container={container}>
       <QueryClientProvider client={container.read(queryClientProvider)}>
-        <ThemeProvider theme={createTheme()}>
+        <ThemeProvider theme={AppTheme.light}>
           <CssBaseline />
           {children}
         </ThemeProvider>

@@ -1,0 +1,217 @@
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import PersonSearchOutlinedIcon from '@mui/icons-material/PersonSearchOutlined';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import PlayCircleOutlinedIcon from '@mui/icons-material/PlayCircleOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  ButtonBase,
+  Divider,
+  Drawer,
+  Typography,
+} from '@mui/material';
+import { amber } from '@mui/material/colors';
+import { alpha } from '@mui/material/styles';
+import type { ComponentType } from 'react';
+import { Outlet, useLocation } from 'react-router';
+import { useIsDemoMode } from '../state/hooks';
+import { useIsTablet } from '../ui/responsive';
+import { calculateSelectedIndex, onItemTapped, shellDestinations } from './shell-destinations';
+
+export const demoBannerText = '🎭 Demo mode · Data is reset every night';
+
+const inset = (side: 'top' | 'bottom' | 'left' | 'right') =>
+  `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
+
+type DestinationIcons = Readonly<{ filled: ComponentType; outlined: ComponentType }>;
+
+/** Icons in the order of `shellDestinations`. */
+const destinationIcons: readonly DestinationIcons[] = [
+  { filled: DashboardIcon, outlined: DashboardOutlinedIcon },
+  { filled: PlayCircleIcon, outlined: PlayCircleOutlinedIcon },
+  { filled: PersonSearchIcon, outlined: PersonSearchOutlinedIcon },
+  { filled: SettingsIcon, outlined: SettingsOutlinedIcon },
+];
+
+const destinations = shellDestinations.flatMap((destination, index) => {
+  const icons = destinationIcons[index];
+  return icons ? [{ ...destination, icons }] : [];
+});
+
+function DemoBanner() {
+  return (
+    <Box
+      role="note"
+      sx={{
+        height: 28,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 2,
+        bgcolor: alpha(amber[500], 0.15),
+        borderBottom: `1px solid ${amber[600]}`,
+      }}
+    >
+      <Typography
+        component="span"
+        noWrap
+        sx={{ fontSize: 11, fontWeight: 700, color: 'text.primary' }}
+      >
+        {demoBannerText}
+      </Typography>
+    </Box>
+  );
+}
+
+function BottomBar({ selected }: { selected: number }) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Main navigation"
+      data-testid="bottom-navigation"
+      sx={{ flexShrink: 0, bgcolor: 'kestova.card', pb: inset('bottom') }}
+    >
+      <BottomNavigation showLabels value={selected}>
+        {destinations.map(({ label, icons: { filled: Icon } }, index) => (
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            icon={<Icon />}
+            aria-current={index === selected ? 'page' : undefined}
+            onClick={() => onItemTapped(index)}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+function NavigationRail({ selected }: { selected: number }) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Main navigation"
+      data-testid="navigation-rail"
+      sx={{ display: 'flex', flexShrink: 0 }}
+    >
+      <Drawer
+        variant="permanent"
+        sx={{ width: 80 }}
+        slotProps={{
+          paper: {
+            sx: {
+              position: 'relative',
+              width: 80,
+              border: 'none',
+              bgcolor: 'kestova.card',
+              alignItems: 'center',
+              gap: 1.5,
+              pt: 1.5,
+              pb: inset('bottom'),
+            },
+          },
+        }}
+      >
+        {destinations.map(({ label, icons }, index) => {
+          const active = index === selected;
+          const Icon = active ? icons.filled : icons.outlined;
+          return (
+            <ButtonBase
+              key={label}
+              aria-current={active ? 'page' : undefined}
+              onClick={() => onItemTapped(index)}
+              sx={{
+                width: 72,
+                py: 0.5,
+                borderRadius: 2,
+                flexDirection: 'column',
+                gap: 0.5,
+                color: active ? 'primary.main' : 'kestova.hint',
+              }}
+            >
+              <Box
+                sx={(theme) => ({
+                  width: 56,
+                  height: 32,
+                  borderRadius: 16,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: active ? alpha(theme.palette.primary.main, 0.14) : 'transparent',
+                  transition: 'background-color 150ms ease',
+                })}
+              >
+                <Icon />
+              </Box>
+              <Typography component="span" sx={{ fontSize: 12, fontWeight: active ? 600 : 500 }}>
+                {label}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Drawer>
+    </Box>
+  );
+}
+
+function ScreenArea({ padBottom }: { padBottom: boolean }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflowY: 'auto',
+        pb: padBottom ? inset('bottom') : 0,
+      }}
+    >
+      <Outlet />
+    </Box>
+  );
+}
+
+/** The frame around the main screens: the demo banner, and the bottom bar or, on tablets, the rail. */
+export function MainShell() {
+  const demo = useIsDemoMode();
+  const tablet = useIsTablet();
+  const selected = calculateSelectedIndex(useLocation().pathname);
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        pt: inset('top'),
+        pl: inset('left'),
+        pr: inset('right'),
+      }}
+    >
+      {demo && <DemoBanner />}
+      {tablet ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <NavigationRail selected={selected} />
+          <Divider orientation="vertical" flexItem />
+          <ScreenArea padBottom />
+        </Box>
+      ) : (
+        <>
+          <ScreenArea padBottom={false} />
+          <BottomBar selected={selected} />
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,34 @@
+import { navigatorKey } from '../ui/navigation';
+
+export type ShellDestination = Readonly<{ label: string; path: string }>;
+
+/** The four main destinations, in the order the bar and the rail show them. */
+export const shellDestinations: readonly ShellDestination[] = [
+  { label: 'Dashboard', path: '/home' },
+  { label: 'Work', path: '/work' },
+  { label: 'Find', path: '/find' },
+  { label: 'Settings', path: '/settings' },
+];
+
+// The queue screens belong to "Work": they are where a representative picks what to work on.
+const locationPrefixes: ReadonlyArray<readonly [prefix: string, index: number]> = [
+  ['/work', 1],
+  ['/b2b', 1],
+  ['/pro', 1],
+  ['/find', 2],
+  ['/settings', 3],
+];
+
+/** The destination highlighted for `location`; the dashboard for anything unlisted. */
+export function calculateSelectedIndex(location: string): number {
+  for (const [prefix, index] of locationPrefixes) {
+    if (location.startsWith(prefix)) return index;
+  }
+  return 0;
+}
+
+/** Opens the destination at `index`, even when it is the current one; other indexes do nothing. */
+export function onItemTapped(index: number): void {
+  const destination = shellDestinations[index];
+  if (destination) navigatorKey.current?.go(destination.path);
+}

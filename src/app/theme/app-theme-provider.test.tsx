@@ -1,0 +1,107 @@
+import { useTheme } from '@mui/material/styles';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Container, overrideWithValue } from '../../di/container';
+import { ContainerScope } from '../../di/react';
+import { FakePreferences } from '../../platform/preferences';
+import { preferencesProvider } from '../../platform/providers';
+import { themeModeProvider } from '../../state/providers';
+import { AppThemeProvider } from './app-theme-provider';
+
+/** The platform's light or dark setting, as the WebView reports it, switchable by the test. */
+function fakePlatformScheme() {
+  let dark = false;
+  const listeners = new Set<(event: { matches: boolean }) => void>();
+  const matchMedia = (query: string) => ({
+    media: query,
+    get matches() {
+      return query.includes('dark') && dark;
+    },
+    addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+      listeners.add(listener),
+    removeEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+      listeners.delete(listener),
+    addListener: (listener: (event: { matches: boolean }) => void) => listeners.add(listener),
+    removeListener: (listener: (event: { matches: boolean }) => void) => listeners.delete(listener),
+    onchange: null,
+    dispatchEvent: () => true,
+  });
+  return {
+    matchMedia,
+    setDark(value: boolean) {
+      dark = value;
+      for (const listener of [...listeners]) listener({ matches: value });
+    },
+  };
+}
+
+function Probe() {
+  const theme = useTheme();
+  return (
+    <span data-testid="theme">{`${theme.palette.mode} ${theme.palette.background.default}`}</span>
+  );
+}
+
+function mount(stored: Record<string, string> = {}) {
+  const container = new Container([
+    overrideWithValue(preferencesProvider, new FakePreferences(stored)),
+  ]);
+  render(
+    <ContainerScope container={container}>
+      <AppThemeProvider>
+        <Probe />
+      </AppThemeProvider>
+    </ContainerScope>,
+  );
+  return container.read(themeModeProvider);
+}
+
+const shown = () => screen.getByTestId('theme').textContent;
+
+let platform: ReturnType<typeof fakePlatformScheme>;
+const originalMatchMedia = window.matchMedia;
+
+beforeEach(() => {
+  platform = fakePlatformScheme();
+  window.matchMedia = platform.matchMedia as unknown as typeof window.matchMedia;
+});
+
+afterEach(() => {
+  window.matchMedia = originalMatchMedia;
+});
+
+describe('AppThemeProvider', () => {
+  it('follows the platform setting on a fresh installation, also when it changes', async () => {
+    platform.setDark(true);
+    const notifier = mount();
+    await act(() => notifier.loaded);
+    expect(shown()).toBe('dark #0D0D0D');
+    act(() => platform.setDark(false));
+    expect(shown()).toBe('light #F4F6F9');
+  });
+
+  it('uses a stored choice over the platform setting once it has been read', async () => {
+    platform.setDark(true);
+    const notifier = mount({ theme_mode: 'light' });
+    await act(() => notifier.loaded);
+    expect(shown()).toBe('light #F4F6F9');
+  });
+
+  it('redraws at once when the user chooses a theme', async () => {
+    const notifier = mount();
+    await act(() => notifier.loaded);
+    expect(shown()).toBe('light #F4F6F9');
+    act(() => void notifier.setTheme('dark'));
+    expect(shown()).toBe('dark #0D0D0D');
+  });
+
+  it('paints the page background on the body and fades colours on a change', async () => {
+    const notifier = mount();
+    await act(() => notifier.loaded);
+    act(() => void notifier.setTheme('dark'));
+    await waitFor(() =>
+      expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(13, 13, 13)'),
+    );
+    expect(getComputedStyle(document.body).transition).toMatch(/background-color (0.2s|200ms)/);
+  });
+});

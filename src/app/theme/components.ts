@@ -1,0 +1,226 @@
+import { alpha, type Components, type Theme } from '@mui/material/styles';
+import { hintGrey, type AppPalette } from './palette';
+import { fontFamily } from './text-theme';
+
+/** How fast a change of theme fades the colours over, everywhere. */
+export const themeChangeMs = 200;
+
+const colourFade = `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease, border-color ${themeChangeMs}ms ease`;
+
+const safeAreaBottom = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
+
+/** The top bar's shadow while content scrolls under it; dark pages show none. */
+export function scrolledUnderShadow(palette: AppPalette): string {
+  return palette.mode === 'light' ? '0 0.5px 1.5px rgba(0, 0, 0, 0.18)' : 'none';
+}
+
+function cardShadow(palette: AppPalette): string {
+  return palette.mode === 'light' ? '0 1px 4px rgba(0, 0, 0, 0.12)' : 'none';
+}
+
+/** Component settings shared by both themes, coloured by `palette`. */
+export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'components'>> {
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { transition: colourFade },
+      },
+    },
+    MuiPaper: {
+      styleOverrides: {
+        root: {
+          backgroundImage: 'none',
+          transition: `box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1), ${colourFade}`,
+        },
+      },
+    },
+    MuiTypography: {
+      styleOverrides: { root: { transition: `color ${themeChangeMs}ms ease` } },
+    },
+    MuiAppBar: {
+      // Screens pass an elevation above 0 while their content scrolls under the bar.
+      defaultProps: { color: 'default', elevation: 0, enableColorOnDark: true },
+      styleOverrides: {
+        root: {
+          variants: [
+            {
+              props: { color: 'default' },
+              style: {
+                '--AppBar-background': palette.pageBackground,
+                '--AppBar-color': palette.text,
+                backgroundColor: palette.pageBackground,
+                color: palette.text,
+              },
+            },
+          ],
+          boxShadow: 'none',
+          '&:not(.MuiPaper-elevation0)': { boxShadow: scrolledUnderShadow(palette) },
+          // A title placed straight in the toolbar is centred between the leading and trailing icons.
+          '& .MuiToolbar-root > .MuiTypography-root': {
+            flex: 1,
+            textAlign: 'center',
+            fontFamily,
+            fontSize: 18,
+            fontWeight: 600,
+            color: palette.text,
+          },
+        },
+      },
+    },
+    MuiTextField: {
+      defaultProps: { variant: 'filled' },
+    },
+    MuiFilledInput: {
+      defaultProps: { disableUnderline: true },
+      styleOverrides: {
+        root: {
+          backgroundColor: palette.inputFill,
+          borderRadius: 10,
+          border: `1px solid ${palette.border}`,
+          // The focused rule is 2 pixels: the border plus an inset ring, so the text does not shift.
+          transition: `box-shadow 150ms ease, ${colourFade}`,
+          '&:hover': { backgroundColor: palette.inputFill },
+          '@media (hover: none)': { '&:hover': { backgroundColor: palette.inputFill } },
+          '&.Mui-focused': {
+            backgroundColor: palette.inputFill,
+            borderColor: palette.primary,
+            boxShadow: `inset 0 0 0 1px ${palette.primary}`,
+          },
+          '&.Mui-error': { borderColor: palette.error },
+          '&.Mui-error.Mui-focused': { boxShadow: `inset 0 0 0 1px ${palette.error}` },
+          '&.Mui-disabled': { backgroundColor: palette.inputFill, opacity: 0.6 },
+        },
+      },
+    },
+    MuiInputBase: {
+      styleOverrides: {
+        input: { '&::placeholder': { color: hintGrey, opacity: 1 } },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        root: {
+          color: hintGrey,
+          '&.Mui-focused:not(.Mui-error)': { color: hintGrey },
+        },
+      },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: {
+          textTransform: 'none',
+          variants: [
+            {
+              props: { variant: 'contained' },
+              style: {
+                width: '100%',
+                minHeight: 52,
+                borderRadius: 12,
+                fontFamily,
+                fontSize: 16,
+                fontWeight: 600,
+              },
+            },
+          ],
+        },
+      },
+    },
+    MuiToggleButton: {
+      styleOverrides: { root: { textTransform: 'none' } },
+    },
+    MuiChip: {
+      styleOverrides: {
+        root: {
+          borderRadius: 8,
+          variants: [
+            {
+              props: { color: 'default' },
+              style: {
+                backgroundColor: palette.inputFill,
+                border: `1px solid ${palette.border}`,
+                '& .MuiChip-label': { color: palette.text },
+              },
+            },
+          ],
+        },
+        label: { fontSize: 13 },
+      },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: {
+        root: {
+          backgroundColor: palette.card,
+          boxShadow: cardShadow(palette),
+          margin: '4px 16px',
+          border: `1px solid ${palette.border}`,
+          borderRadius: 14,
+        },
+      },
+    },
+    MuiListItem: {
+      styleOverrides: { root: { paddingTop: 4, paddingBottom: 4 } },
+    },
+    MuiListItemButton: {
+      styleOverrides: { root: { paddingTop: 4, paddingBottom: 4 } },
+    },
+    MuiFab: {
+      defaultProps: { color: 'primary' },
+      styleOverrides: {
+        root: ({ theme }) => ({
+          color: palette.onPrimary,
+          boxShadow: theme.shadows[4],
+        }),
+      },
+    },
+    MuiBottomNavigation: {
+      styleOverrides: {
+        root: {
+          backgroundColor: palette.card,
+          boxShadow: 'none',
+          transition: colourFade,
+        },
+      },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: {
+          color: hintGrey,
+          '&.Mui-selected': { color: palette.primary },
+        },
+      },
+    },
+    MuiDivider: {
+      styleOverrides: { root: { borderColor: palette.border } },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        // Bottom sheets: at most 550 wide, centred, with a drag handle above their content.
+        paper: ({ ownerState }) =>
+          ownerState.anchor === 'bottom'
+            ? {
+                maxWidth: 550,
+                marginLeft: 'auto',
+                marginRight: 'auto',
+                borderTopLeftRadius: 28,
+                borderTopRightRadius: 28,
+                backgroundColor: palette.surface,
+                paddingBottom: safeAreaBottom,
+                '&::before': {
+                  content: '""',
+                  display: 'block',
+                  flexShrink: 0,
+                  alignSelf: 'center',
+                  width: 32,
+                  height: 4,
+                  borderRadius: 2,
+                  margin: '16px 0 8px',
+                  backgroundColor: alpha(hintGrey, 0.4),
+                },
+              }
+            : {},
+      },
+    },
+  };
+}
