@@ -1,0 +1,76 @@
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import { Box, CircularProgress, Paper } from '@mui/material';
+import type { ReactNode } from 'react';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+
+const threshold = 72;
+
+function Indicator({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{ height: threshold, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Paper
+        elevation={3}
+        sx={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center' }}
+      >
+        {children}
+      </Paper>
+    </Box>
+  );
+}
+
+/**
+ * Fills the space it is given and scrolls its content; pulling down at the top runs `onRefresh`
+ * and shows progress until it completes. The area is as tall as the screen even when the content
+ * is short, so a spinner or an error message can be pulled too.
+ */
+export function PullToRefreshArea({
+  onRefresh,
+  onScrolledChange,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  /** Told whether the content is scrolled away from the top, e.g. to raise the top bar. */
+  onScrolledChange?: (scrolled: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      onScrollCapture={(event) => {
+        if (event.target instanceof HTMLElement) onScrolledChange?.(event.target.scrollTop > 0);
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        '& .ptr': { position: 'absolute', inset: 0, height: 'auto' },
+        // The library only makes its content scrollable after the first gesture; do it from the start.
+        '& .ptr__children': {
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+        },
+      }}
+    >
+      <PullToRefresh
+        onRefresh={onRefresh}
+        pullDownThreshold={threshold}
+        maxPullDownDistance={threshold + 24}
+        resistance={1.5}
+        pullingContent={
+          <Indicator>
+            <ArrowDownward fontSize="small" color="primary" />
+          </Indicator>
+        }
+        refreshingContent={
+          <Indicator>
+            <CircularProgress size={22} aria-label="Refreshing" />
+          </Indicator>
+        }
+      >
+        <Box>{children}</Box>
+      </PullToRefresh>
+    </Box>
+  );
+}

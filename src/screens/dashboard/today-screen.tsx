@@ -1,0 +1,51 @@
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { useShared } from '../../di/react';
+import { kestovaStatsProvider } from '../../state/providers';
+import { DashboardBody } from './dashboard-body';
+import { PullToRefreshArea } from './pull-to-refresh-area';
+import { StatsErrorView } from './stats-error-view';
+
+/**
+ * The dashboard: the pinned lead, overdue follow-ups and the size of every queue, each a tap away
+ * from its queue. A refresh shows the spinner; a reload after an invalidation keeps the old counts
+ * on screen, because the query stays successful while it refetches.
+ */
+export function TodayScreen() {
+  const holder = useShared(kestovaStatsProvider);
+  const stats = useQuery(holder.options);
+  const refresh = useCallback(() => holder.refresh(), [holder]);
+  const [scrolled, setScrolled] = useState(false);
+
+  let content;
+  if (stats.isPending) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '120px' }}>
+        <CircularProgress aria-label="Loading your stats" />
+      </Box>
+    );
+  } else if (stats.isError) {
+    content = <StatsErrorView error={stats.error} onRetry={() => void refresh()} />;
+  } else {
+    content = <DashboardBody stats={stats.data} />;
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={scrolled ? 1 : 0}>
+        <Toolbar>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 600 }}
+          >
+            Dashboard
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PullToRefreshArea onRefresh={refresh} onScrolledChange={setScrolled}>
+        {content}
+      </PullToRefreshArea>
+    </Box>
+  );
+}

@@ -1,0 +1,160 @@
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useShared } from '../../di/react';
+import { kestovaAuthStateProvider } from '../../state/providers';
+import { PasswordField } from './password-field';
+import { emptyFieldsMessage, signInFailureMessage } from './sign-in-messages';
+
+const logoSource = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+
+/**
+ * Sign-in with an e-mail address or user name and a password. The screen never navigates: once
+ * signed in, the route guard moves on to the dashboard.
+ */
+export function KestovaLoginScreen() {
+  const auth = useShared(kestovaAuthStateProvider);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const mounted = useRef(false);
+  // The button is disabled while busy, but a second Enter can arrive before it re-renders.
+  const running = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function submit() {
+    if (running.current) return;
+    const username = identifier.trim();
+    if (username === '' || password === '') {
+      setError(emptyFieldsMessage);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await auth.login(username, password);
+    } catch (failure) {
+      const message = signInFailureMessage(failure);
+      if (message === undefined) throw failure;
+      if (mounted.current) setError(message);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function onSubmit(event: FormEvent) {
+    event.preventDefault();
+    // Failures outside the service family are left unhandled on purpose, so they reach the
+    // crash reporter instead of being shown as a sign-in message.
+    void submit();
+  }
+
+  function onIdentifierKeyDown(event: KeyboardEvent) {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    // "Next", not "submit": the password comes first.
+    event.preventDefault();
+    passwordRef.current?.focus();
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        p: 3,
+        pt: 'calc(24px + var(--safe-area-inset-top, 0px))',
+        pb: 'calc(24px + var(--safe-area-inset-bottom, 0px))',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box
+          sx={{
+            alignSelf: 'center',
+            bgcolor: '#FFFFFF',
+            borderRadius: '16px',
+            p: 2,
+            mb: 4,
+            lineHeight: 0,
+          }}
+        >
+          <img
+            src={logoSource}
+            alt="Kestova"
+            style={{ height: 96, width: 'auto', objectFit: 'contain' }}
+          />
+        </Box>
+
+        <TextField
+          label="Email or username"
+          fullWidth
+          value={identifier}
+          onChange={(event) => setIdentifier(event.target.value)}
+          onKeyDown={onIdentifierKeyDown}
+          autoComplete="username"
+          // A plain text field: an e-mail field would refuse user names.
+          type="text"
+          slotProps={{
+            htmlInput: {
+              inputMode: 'email',
+              enterKeyHint: 'next',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+            },
+          }}
+          sx={{ mb: 2 }}
+        />
+
+        <PasswordField value={password} onChange={setPassword} inputRef={passwordRef} />
+
+        {error !== undefined && (
+          <Typography role="alert" color="error" align="center" sx={{ mt: 2, fontSize: 14 }}>
+            {error}
+          </Typography>
+        )}
+
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          aria-busy={busy}
+          aria-label="Log in"
+          sx={{
+            mt: 3,
+            minHeight: 52,
+            // Busy is not unavailable: keep the button's colour so the spinner reads as progress.
+            ...(busy && {
+              '&.Mui-disabled': {
+                bgcolor: 'primary.main',
+                color: 'primary.contrastText',
+                opacity: 0.8,
+              },
+            }),
+          }}
+        >
+          {busy ? <CircularProgress size={22} color="inherit" aria-label="Signing in" /> : 'Log in'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
