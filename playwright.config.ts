@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import { appPort, servicePort, serviceUrl } from './e2e/env';
 import { findChromium } from './e2e/find-chromium';
 
 const isRoot = process.getuid?.() === 0;
-const port = Number(process.env.KESTOVA_E2E_PORT ?? 4319);
+const port = appPort;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,10 +41,20 @@ export default defineConfig({
       use: { viewport: { width: 800, height: 1280 }, isMobile: true, hasTouch: true },
     },
   ],
-  webServer: {
-    command: `npm run build -- --mode e2e && npx vite preview --mode e2e --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      // A fresh copy of the reference lead service, seeded the same way on every run.
+      command: `npx tsx server/src/cli.ts --port ${servicePort} --db .data/e2e-service.sqlite --reset --seed 1 --test-controls`,
+      url: `${serviceUrl}/mobile/stats`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `npm run build -- --mode e2e && npx vite preview --mode e2e --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      env: { KESTOVA_SERVICE_URL: serviceUrl },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
 });

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the production build starts: splash released, loading spinner, no console errors', async ({ page }) => {
+test('the production build starts: splash released, signed-out user on sign-in, no console errors', async ({
+  page,
+}) => {
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(message.text());
@@ -11,6 +13,8 @@ test('the production build starts: splash released, loading spinner, no console 
 
   await expect(page.locator('html')).toHaveAttribute('data-splash', 'released');
   await expect(page.locator('#splash')).toHaveCount(0);
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  // "/" shows its spinner only until the stored sign-in is known, then the guard moves on.
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   expect(problems).toEqual([]);
 });

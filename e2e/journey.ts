@@ -1,0 +1,54 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { serviceUrl } from './env';
+
+export const demo = {
+  username: process.env.KESTOVA_DEMO_USERNAME ?? 'rep',
+  password: process.env.KESTOVA_DEMO_PASSWORD ?? 'kestova-demo',
+};
+
+/** Collects console errors and page errors, so a test can insist there were none. */
+export function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+export async function signIn(page: Page, username = demo.username, password = demo.password) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Email or username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+}
+
+/** The token the app holds for this tab. */
+export function appToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => sessionStorage.getItem('kestova.secure.kestova_mobile_token'));
+}
+
+/** What the service itself reports, read with the app's own token. */
+export async function serviceStats(request: APIRequestContext, token: string) {
+  const response = await request.get(`${serviceUrl}/mobile/stats`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as Record<string, { total: number; overdue: number } | boolean>;
+}
+
+/** A real pull-down gesture on a touch screen, through the browser's input pipeline. */
+export async function pullDown(page: Page, from = { x: 200, y: 200 }, distance = 300) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: from.x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.y + (distance * step) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

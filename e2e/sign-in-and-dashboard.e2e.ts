@@ -1,0 +1,107 @@
+import { expect, test } from '@playwright/test';
+import { serviceUrl } from './env';
+import { appToken, demo, pullDown, serviceStats, signIn, watchConsole } from './journey';
+
+const sections = [
+  ['Benefits', 'benefits'],
+  ['Small Group', 'smallgroup'],
+  ['Retirement', 'retirement'],
+  ['PRO', 'pro'],
+] as const;
+
+test('a wrong password is refused with the sign-in message', async ({ page }) => {
+  await signIn(page, demo.username, 'not-the-password');
+  await expect(page.getByText('Wrong email/username or password.')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Email or username')).toHaveValue(demo.username);
+});
+
+test('the demo sign-in lands on the dashboard with the counts the service reports', async ({
+  page,
+  request,
+}) => {
+  const problems = watchConsole(page);
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('heading', { name: 'B2B Leads' })).toBeVisible();
+
+  const token = await appToken(page);
+  expect(token).toBeTruthy();
+  const stats = await serviceStats(request, token!);
+  for (const [label, key] of sections) {
+    const card = page.getByRole('button', { name: new RegExp(`^${label}\\b`) });
+    const counts = stats[key] as { total: number };
+    await expect(card).toContainText(String(counts.total));
+  }
+  expect(problems).toEqual([]);
+});
+
+test('the overdue card opens the B2B queue', async ({ page }) => {
+  await signIn(page);
+  const overdue = page.getByRole('button', { name: /overdue follow-ups?/ });
+  await expect(overdue).toBeVisible();
+  await overdue.click();
+  await expect(page).toHaveURL(/\/b2b$/);
+});
+
+test('pulling the dashboard down loads the counts again', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'B2B Leads' })).toBeVisible();
+  const reload = page.waitForRequest((r) => r.url().endsWith('/mobile/stats'));
+  await pullDown(page);
+  await reload;
+  await expect(page.getByRole('heading', { name: 'B2B Leads' })).toBeVisible();
+});
+
+test('"Dark" applies at once and survives a reload; "Logout" returns to sign-in for good', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await page.getByRole('button', { name: 'Dark' }).click();
+  await expect.poll(background).toBe('rgb(13, 13, 13)');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(background).toBe('rgb(13, 13, 13)');
+
+  await page.getByText('Logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await appToken(page)).toBeNull();
+});
+
+test('a token the service stops accepting signs the representative out', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'B2B Leads' })).toBeVisible();
+  // Revoke this tab's token behind the app's back, as a desktop sign-out would.
+  const token = await appToken(page);
+  const revoked = await request.post(`${serviceUrl}/mobile/auth/logout`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(revoked.ok()).toBe(true);
+
+  await pullDown(page);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test.describe('screens as a representative sees them', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`sign-in and dashboard, ${scheme}`, async ({ page }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`sign-in-${scheme}.png`) });
+      await signIn(page);
+      await expect(page.getByRole('heading', { name: 'B2B Leads' })).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`dashboard-${scheme}.png`) });
+    });
+  }
+});
