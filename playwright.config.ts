@@ -45,7 +45,7 @@ export default defineConfig({
     {
       // A fresh copy of the reference lead service, seeded the same way on every run.
       command: `npx tsx server/src/cli.ts --port ${servicePort} --db .data/e2e-service.sqlite --reset --seed 1 --test-controls`,
-      url: `${serviceUrl}/mobile/stats`,
+      url: `${serviceUrl}/health`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -25,7 +25,10 @@ describe('handleBackButton', () => {
 });
 
 describe('routerNavigator', () => {
-  const pages = ['/', '/home', '/settings', '/disposition'].map((path) => ({ path, element: null }));
+  const pages = ['/', '/home', '/settings', '/disposition'].map((path) => ({
+    path,
+    element: null,
+  }));
 
   it('counts pages above the root: go resets, push adds, pop returns the value to the pusher', async () => {
     const router = createMemoryRouter(pages, { initialEntries: ['/'] });

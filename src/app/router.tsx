@@ -56,7 +56,10 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
  * Builds the router, re-runs its guard on every change of the sign-in state, and hands it to
  * `navigatorKey` so code outside screens can navigate.
  */
-export function appRouter(container: Container, options: { initialEntries?: string[] } = {}): AppRouter {
+export function appRouter(
+  container: Container,
+  options: { initialEntries?: string[] } = {},
+): AppRouter {
   const table = routes(container);
   const router = options.initialEntries
     ? createMemoryRouter(table, { initialEntries: options.initialEntries })

@@ -8,7 +8,12 @@ import { secureStoreProvider } from '../platform/providers';
 import { storageBoxProvider, storageServiceProvider } from '../service/providers';
 import { runStartup, type StartupDeps } from './startup';
 
-const settings = { baseUrl: 'https://leads.example', crashDsn: '', mapSearchHost: 'm.example', fontHost: 'f.example' };
+const settings = {
+  baseUrl: 'https://leads.example',
+  crashDsn: '',
+  mapSearchHost: 'm.example',
+  fontHost: 'f.example',
+};
 
 function deps(overrides: Partial<StartupDeps> = {}) {
   const order: string[] = [];
@@ -29,7 +34,10 @@ function deps(overrides: Partial<StartupDeps> = {}) {
     })),
     createContainer: (list) => {
       order.push('container');
-      return new Container([...list, { provider: secureStoreProvider, value: new FakeSecureStore() }]);
+      return new Container([
+        ...list,
+        { provider: secureStoreProvider, value: new FakeSecureStore() },
+      ]);
     },
     render: () => {
       order.push('render');
@@ -43,7 +51,14 @@ describe('runStartup', () => {
   it('runs the steps in their fixed order and the storage service reads from the opened box', async () => {
     const { base, order, splash } = deps();
     const { container } = await runStartup(base);
-    expect(order).toEqual(['box app_storage', 'notifications', 'date formats', 'push', 'container', 'render']);
+    expect(order).toEqual([
+      'box app_storage',
+      'notifications',
+      'date formats',
+      'push',
+      'container',
+      'render',
+    ]);
     expect(splash.hidden).toBe(1);
     expect(container.read(storageBoxProvider).name).toBe('app_storage');
     expect(await container.read(storageServiceProvider).read('is_demo_mode')).toBe('true');
@@ -94,8 +109,15 @@ describe('runStartup', () => {
     expect(off.options).toBeUndefined();
 
     const on = new FakeCrashReporting();
-    await runStartup(deps({ crashReporting: on, settings: { ...settings, crashDsn: 'https://k@crash.example/1' } }).base);
-    expect(on.options).toMatchObject({ dsn: 'https://k@crash.example/1', tracesSampleRate: 1, debug: false });
+    await runStartup(
+      deps({ crashReporting: on, settings: { ...settings, crashDsn: 'https://k@crash.example/1' } })
+        .base,
+    );
+    expect(on.options).toMatchObject({
+      dsn: 'https://k@crash.example/1',
+      tracesSampleRate: 1,
+      debug: false,
+    });
     const fontFailure = { exception: { values: [{ value: 'Failed to load font with url x' }] } };
     expect(on.options?.beforeSend(fontFailure)).toBeNull();
     expect(on.options?.beforeSend({})).toEqual({});

@@ -26,7 +26,9 @@ export function TandrelApp() {
     for (const handler of created) handler.register();
     const waits = pendingWaits.current;
     const lifecycle = container.read(lifecycleProvider);
-    const stopBack = lifecycle.onBackButton(() => handleBackButton(navigatorKey.current, lifecycle));
+    const stopBack = lifecycle.onBackButton(() =>
+      handleBackButton(navigatorKey.current, lifecycle),
+    );
     return () => {
       void stopBack.then((stop) => stop());
       for (const handler of created) handler.unregister();

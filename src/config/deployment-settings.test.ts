@@ -28,7 +28,10 @@ describe('readDeploymentSettings', () => {
     const settings = readDeploymentSettings({ VITE_KESTOVA_BASE_URL: 'https://a.example' });
     expect(settings).toMatchObject({ crashDsn: '', mapSearchHost: 'www.google.com' });
     expect(() =>
-      readDeploymentSettings({ VITE_KESTOVA_BASE_URL: 'https://a.example', VITE_MAP_SEARCH_HOST: 'https://maps.example/x' }),
+      readDeploymentSettings({
+        VITE_KESTOVA_BASE_URL: 'https://a.example',
+        VITE_MAP_SEARCH_HOST: 'https://maps.example/x',
+      }),
     ).toThrow(/VITE_MAP_SEARCH_HOST/);
   });
 });

@@ -34,7 +34,9 @@ describe('Container', () => {
       return 'ready';
     });
     const container = new Container();
-    expect(() => container.read(flaky)).toThrow(new ProviderBuildError('flaky', new Error('not yet')));
+    expect(() => container.read(flaky)).toThrow(
+      new ProviderBuildError('flaky', new Error('not yet')),
+    );
     fail = false;
     expect(container.read(flaky)).toBe('ready');
   });

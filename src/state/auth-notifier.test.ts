@@ -18,7 +18,9 @@ describe('KestovaAuthNotifier', () => {
     ['a stored token', true],
     ['no token', false],
   ])('starts loading and settles on whether there is %s', async (_name, hasToken) => {
-    const notifier = createKestovaAuthNotifier(() => collaborators({ hasToken: async () => hasToken }));
+    const notifier = createKestovaAuthNotifier(() =>
+      collaborators({ hasToken: async () => hasToken }),
+    );
     expect(notifier.store.getState().state).toEqual({ status: 'loading' });
     await settle();
     expect(notifier.store.getState().state).toEqual({ status: 'data', value: hasToken });
@@ -38,7 +40,10 @@ describe('KestovaAuthNotifier', () => {
     const seen: string[] = [];
     notifier.store.subscribe((s) => seen.push(s.state.status));
     await notifier.login('rep', 'pw');
-    expect(notifier.store.getState()).toEqual({ state: { status: 'data', value: true }, signIns: 1 });
+    expect(notifier.store.getState()).toEqual({
+      state: { status: 'data', value: true },
+      signIns: 1,
+    });
     expect(seen).toEqual(['data']);
   });
 
@@ -46,15 +51,22 @@ describe('KestovaAuthNotifier', () => {
     ['wrong credentials', new InvalidCredentialsException()],
     ['no connection', new NetworkException(new Error('offline'))],
   ])('leaves the state as it was when sign-in fails with %s', async (_name, failure) => {
-    const notifier = createKestovaAuthNotifier(() => collaborators({ login: () => Promise.reject(failure) }));
+    const notifier = createKestovaAuthNotifier(() =>
+      collaborators({ login: () => Promise.reject(failure) }),
+    );
     await settle();
     await expect(notifier.login('rep', 'bad')).rejects.toBe(failure);
-    expect(notifier.store.getState()).toEqual({ state: { status: 'data', value: false }, signIns: 0 });
+    expect(notifier.store.getState()).toEqual({
+      state: { status: 'data', value: false },
+      signIns: 0,
+    });
   });
 
   it('signs out only when the sign-out succeeded, and forceLogout needs no service at all', async () => {
     const logout = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new Error('keystore locked'));
-    const notifier = createKestovaAuthNotifier(() => collaborators({ hasToken: async () => true, logout }));
+    const notifier = createKestovaAuthNotifier(() =>
+      collaborators({ hasToken: async () => true, logout }),
+    );
     await settle();
     await expect(notifier.logout()).rejects.toThrow('keystore locked');
     expect(notifier.store.getState().state).toEqual({ status: 'data', value: true });

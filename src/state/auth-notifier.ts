@@ -47,7 +47,8 @@ export function createKestovaAuthNotifier(
       if (store.getState().state.status === 'loading') set(hasToken);
     },
     (error: unknown) => {
-      if (store.getState().state.status === 'loading') store.setState({ state: AsyncValue.error(error) });
+      if (store.getState().state.status === 'loading')
+        store.setState({ state: AsyncValue.error(error) });
     },
   );
 

@@ -7,7 +7,11 @@ describe('readAuthState', () => {
   it.each([
     [{}, false, 'AuthState: read token -> false, url -> false'],
     [{ api_token: 't' }, false, 'AuthState: read token -> true, url -> false'],
-    [{ api_token: 't', instance_url: 'https://x' }, true, 'AuthState: read token -> true, url -> true'],
+    [
+      { api_token: 't', instance_url: 'https://x' },
+      true,
+      'AuthState: read token -> true, url -> true',
+    ],
   ])('%j gives %s and logs flags only', async (values, expected, line) => {
     const lines: string[] = [];
     expect(await readAuthState(stored(values), (l) => lines.push(l))).toBe(expected);
@@ -22,6 +26,8 @@ describe('readDemoMode', () => {
     ['1', false],
     [undefined, false],
   ])('"%s" gives %s', async (value, expected) => {
-    expect(await readDemoMode(stored(value === undefined ? {} : { is_demo_mode: value }))).toBe(expected);
+    expect(await readDemoMode(stored(value === undefined ? {} : { is_demo_mode: value }))).toBe(
+      expected,
+    );
   });
 });

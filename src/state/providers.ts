@@ -15,7 +15,9 @@ import { kestovaKeys } from './query-keys';
 import { KestovaSectionQueueNotifier, KestovaStatsNotifier } from './stats-and-queues';
 import { createThemeModeNotifier } from './theme-mode';
 
-export const queryClientProvider = provider('queryClientProvider', () => createKestovaQueryClient());
+export const queryClientProvider = provider('queryClientProvider', () =>
+  createKestovaQueryClient(),
+);
 
 export const kestovaAuthStateProvider = provider('kestovaAuthStateProvider', (c) => {
   const notifier = createKestovaAuthNotifier(() => {
@@ -34,7 +36,10 @@ export const kestovaAuthStateProvider = provider('kestovaAuthStateProvider', (c)
 
 export const kestovaStatsProvider = provider(
   'kestovaStatsProvider',
-  (c) => new KestovaStatsNotifier(c.read(queryClientProvider), () => c.read(kestovaQueueRepositoryProvider)),
+  (c) =>
+    new KestovaStatsNotifier(c.read(queryClientProvider), () =>
+      c.read(kestovaQueueRepositoryProvider),
+    ),
 );
 
 export const kestovaSectionQueueProvider = family(

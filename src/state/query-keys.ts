@@ -5,8 +5,10 @@ export const kestovaKeys = {
   all: ['kestova'] as const,
   stats: () => [...kestovaKeys.all, 'stats'] as const,
   queues: () => [...kestovaKeys.all, 'queue'] as const,
-  queue: (section: KestovaSection | undefined) => [...kestovaKeys.queues(), section ?? 'all'] as const,
+  queue: (section: KestovaSection | undefined) =>
+    [...kestovaKeys.queues(), section ?? 'all'] as const,
   me: (signIn: number) => [...kestovaKeys.all, 'me', signIn] as const,
   authState: () => [...kestovaKeys.all, 'auth-state'] as const,
-  demoMode: (authStateVersion: number) => [...kestovaKeys.all, 'demo-mode', authStateVersion] as const,
+  demoMode: (authStateVersion: number) =>
+    [...kestovaKeys.all, 'demo-mode', authStateVersion] as const,
 };

@@ -8,7 +8,10 @@ const stats = (total: number) =>
   DashboardStats.fromJson({ benefits: { total, overdue: 0 }, pinned: false });
 
 /** Records every state an observer is shown, the way a screen would see them. */
-function watch<T>(client: ReturnType<typeof createKestovaQueryClient>, holder: { options: object }) {
+function watch<T>(
+  client: ReturnType<typeof createKestovaQueryClient>,
+  holder: { options: object },
+) {
   const seen: Array<{ status: string; fetching: boolean; data: T | undefined }> = [];
   const observer = new QueryObserver<T>(client, holder.options as never);
   const stop = observer.subscribe((result) =>
@@ -25,7 +28,9 @@ describe('KestovaStatsNotifier', () => {
   it('refresh shows plain loading; an invalidation keeps the previous value on screen', async () => {
     const client = createKestovaQueryClient();
     let total = 1;
-    const holder = new KestovaStatsNotifier(client, () => ({ fetchStats: async () => stats(total++) }));
+    const holder = new KestovaStatsNotifier(client, () => ({
+      fetchStats: async () => stats(total++),
+    }));
     const view = watch<DashboardStats>(client, holder);
     await until(() => view.current().status === 'success');
 
@@ -37,7 +42,9 @@ describe('KestovaStatsNotifier', () => {
     view.seen.length = 0;
     await holder.invalidate();
     expect(view.seen.every((s) => s.data !== undefined)).toBe(true);
-    expect(view.seen).toContainEqual(expect.objectContaining({ status: 'success', fetching: true }));
+    expect(view.seen).toContainEqual(
+      expect.objectContaining({ status: 'success', fetching: true }),
+    );
     expect(view.current().data?.benefits.total).toBe(3);
     view.stop();
   });

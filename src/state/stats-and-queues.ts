@@ -17,7 +17,11 @@ export class KestovaStatsNotifier extends AsyncHolder<DashboardStats> {
 export class KestovaSectionQueueNotifier extends AsyncHolder<QueueItem[]> {
   readonly section: KestovaSection | undefined;
 
-  constructor(client: QueryClient, repository: () => QueueSource, section: KestovaSection | undefined) {
+  constructor(
+    client: QueryClient,
+    repository: () => QueueSource,
+    section: KestovaSection | undefined,
+  ) {
     super(client, kestovaKeys.queue(section), () => repository().fetchQueue(section));
     this.section = section;
   }

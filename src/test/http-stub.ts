@@ -51,7 +51,11 @@ export async function startHttpStub(handler: StubHandler) {
 export type HttpStub = Awaited<ReturnType<typeof startHttpStub>>;
 
 /** Answers every request with this status, content type and body. */
-export function reply(status: number, body: string | Buffer = '', contentType?: string): StubHandler {
+export function reply(
+  status: number,
+  body: string | Buffer = '',
+  contentType?: string,
+): StubHandler {
   return (_request, response) => {
     if (contentType) response.setHeader('Content-Type', contentType);
     response.statusCode = status;

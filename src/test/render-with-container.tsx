@@ -29,13 +29,20 @@ export function TestScope({ container, children }: { container: Container; child
  */
 export function renderWithContainer(
   element: ReactElement,
-  { overrides = [], path = '/', extraRoutes = [] }: { overrides?: Override[]; path?: string; extraRoutes?: string[] } = {},
+  {
+    overrides = [],
+    path = '/',
+    extraRoutes = [],
+  }: { overrides?: Override[]; path?: string; extraRoutes?: string[] } = {},
 ) {
   const container = new Container(overrides);
   const router = createMemoryRouter(
     [
       { path, element },
-      ...extraRoutes.map((route) => ({ path: route, element: <div data-testid="route">{route}</div> })),
+      ...extraRoutes.map((route) => ({
+        path: route,
+        element: <div data-testid="route">{route}</div>,
+      })),
       { path: '*', element: <div data-testid="route">elsewhere</div> },
     ],
     { initialEntries: [path] },

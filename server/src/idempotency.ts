@@ -1,0 +1,79 @@
+import { createHash } from 'node:crypto';
+import type { ServiceContext } from './context';
+import { ServiceError, type JsonObject } from './errors';
+
+export type Answer = { status: number; body: JsonObject };
+
+type StoredAnswer = { path: string; fingerprint: string; status: number; body: string };
+
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as JsonObject)
+      .filter(([key]) => key !== 'client_id')
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonical(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function fingerprint(path: string, body: JsonObject): string {
+  return createHash('sha256')
+    .update(`${path}\n${canonical(body)}`)
+    .digest('hex');
+}
+
+/**
+ * Runs a write once per (representative, client id). A repeat of the same write answers what the
+ * first one answered and changes nothing; a client id reused for a different write is refused.
+ * The answer is stored in the same transaction as the write, so a write whose answer never reached
+ * the phone is recognised when the phone sends it again. Refusals are remembered too: the phone
+ * must get the same verdict however often it retries.
+ */
+export function idempotentWrite(
+  ctx: ServiceContext,
+  write: { userId: number; clientId: string | undefined; path: string; body: JsonObject },
+  apply: () => JsonObject,
+): Answer {
+  return ctx.store.transaction(() => {
+    const print = fingerprint(write.path, write.body);
+    if (write.clientId !== undefined) {
+      const seen = ctx.store.get<StoredAnswer>(
+        'SELECT path, fingerprint, status, body FROM idempotency WHERE user_id = ? AND client_id = ?',
+        write.userId,
+        write.clientId,
+      );
+      if (seen) {
+        if (seen.fingerprint !== print) {
+          throw new ServiceError(
+            409,
+            'client-id-reused',
+            `client_id "${write.clientId}" was already used for a different write (${seen.path}).`,
+          );
+        }
+        return { status: seen.status, body: JSON.parse(seen.body) as JsonObject };
+      }
+    }
+    let answer: Answer;
+    try {
+      answer = { status: 200, body: ctx.store.transaction(apply) };
+    } catch (error) {
+      if (!(error instanceof ServiceError) || error.statusCode >= 500) throw error;
+      answer = { status: error.statusCode, body: error.body() };
+    }
+    if (write.clientId !== undefined) {
+      ctx.store.run(
+        `INSERT INTO idempotency (user_id, client_id, path, fingerprint, status, body, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        write.userId,
+        write.clientId,
+        write.path,
+        print,
+        answer.status,
+        JSON.stringify(answer.body),
+        ctx.now().toISOString(),
+      );
+    }
+    return answer;
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireAuth } from '../auth';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../errors';
+import { decoyHash, verifyPassword } from '../passwords';
+import { objectSchema } from '../schemas';
+import { issueToken, revokeToken } from '../tokens';
+
+type LoginBody = { username: string; password: string };
+
+const credentials = { type: 'string', minLength: 1, maxLength: 256 } as const;
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: LoginBody }>(
+    '/mobile/auth/login',
+    {
+      schema: {
+        body: objectSchema({ username: credentials, password: credentials }, [
+          'username',
+          'password',
+        ]),
+      },
+    },
+    async (request) => {
+      const name = request.body.username.trim();
+      // Either the user name or the e-mail address signs in, in any letter case.
+      const user = ctx.store.get<{ id: number; username: string; password_hash: string }>(
+        'SELECT id, username, password_hash FROM users WHERE username = ? OR email = ?',
+        name,
+        name,
+      );
+      const valid = await verifyPassword(
+        request.body.password,
+        user?.password_hash ?? (await decoyHash()),
+      );
+      if (!user || !valid) {
+        throw new ServiceError(401, 'invalid-credentials', 'Wrong user name, e-mail or password.');
+      }
+      const token = issueToken(ctx.store, user.id, ctx.now(), ctx.settings.tokenTtlDays);
+      return { token, username: user.username };
+    },
+  );
+
+  app.post('/mobile/auth/logout', { onRequest: requireAuth(ctx) }, async (request) => {
+    revokeToken(ctx.store, request.bearerToken ?? '', ctx.now());
+    return { ok: true };
+  });
+
+  app.get('/mobile/me', { onRequest: requireAuth(ctx) }, async (request) => {
+    const user = currentUser(request);
+    return {
+      username: user.username,
+      display_name: user.displayName,
+      role: user.role,
+      prefs: JSON.parse(user.prefs) as unknown,
+    };
+  });
+}

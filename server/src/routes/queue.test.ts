@@ -1,0 +1,281 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Client } from '../../test/harness';
+import { offerableLeads, startTestService, testToday, type TestService } from '../../test/harness';
+import { lookupZip, milesBetween } from '../geo';
+import { monthNames } from '../vocabulary';
+
+const queueItemKeys = [
+  'city',
+  'ein',
+  'email',
+  'follow_up',
+  'miles',
+  'name',
+  'notes',
+  'phone',
+  'pinned',
+  'poc',
+  'poc_title',
+  'renewal_month',
+  'score',
+  'section',
+  'state',
+  'tier',
+  'why',
+];
+const leadDetailKeys = [
+  'address',
+  'call_attempts',
+  'city',
+  'edge',
+  'ein',
+  'email',
+  'facts',
+  'follow_up',
+  'history',
+  'name',
+  'notes',
+  'objections',
+  'phone',
+  'poc',
+  'poc_title',
+  'section',
+  'signals',
+  'state',
+  'status',
+  'website',
+  'why',
+  'zip',
+];
+
+type Item = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let service: TestService;
+let rep: Client;
+beforeAll(async () => {
+  service = await startTestService();
+  rep = await service.signIn();
+});
+afterAll(() => service.close());
+
+async function work(query: Record<string, string | number>): Promise<Item[]> {
+  const answer = await rep.get('/mobile/work', { limit: 500, ...query });
+  expect(answer.status).toBe(200);
+  return answer.body.items as Item[];
+}
+
+const monthsAhead = (item: Item) =>
+  item.renewal_month === null ? null : (monthNames.indexOf(item.renewal_month) + 1 - 3 + 12) % 12;
+
+describe('stats', () => {
+  it('counts each section of the queue, its overdue follow-ups and renewals, and the pin', async () => {
+    const stats = await rep.get('/mobile/stats');
+    expect(Object.keys(stats.body).sort()).toEqual([
+      'benefits',
+      'pinned',
+      'pro',
+      'retirement',
+      'smallgroup',
+    ]);
+    expect(stats.body.pinned).toBe(true);
+    for (const section of ['benefits', 'smallgroup', 'retirement', 'pro']) {
+      const items = (await rep.get('/mobile/queue', { section, limit: 500 })).body.items as Item[];
+      expect(stats.body[section]).toEqual({
+        total: items.length,
+        overdue: items.filter((item) => item.follow_up !== null && item.follow_up < testToday)
+          .length,
+        renewalSoon:
+          section === 'pro' ? null : items.filter((item) => (monthsAhead(item) ?? 99) <= 2).length,
+      });
+    }
+  });
+
+  it('counts a follow-up as overdue once its day has passed on the service clock', async () => {
+    const lead = (await work({ section: 'pro' })).find(
+      (item) => item.follow_up === null && !item.pinned,
+    )!;
+    await rep.post('/mobile/note', {
+      ein: lead.ein,
+      section: 'pro',
+      follow_up: testToday,
+      client_id: 'due-today',
+    });
+    const before = (await rep.get('/mobile/stats')).body.pro.overdue;
+    const due = (await rep.get('/mobile/record', { ein: lead.ein, section: 'pro' })).body;
+    expect(due.tier).not.toBe(2);
+    await service.control('clock', { now: '2026-03-13T15:00:00.000Z' });
+    try {
+      expect((await rep.get('/mobile/stats')).body.pro.overdue).toBe(before + 1);
+      const record = await rep.get('/mobile/record', { ein: lead.ein, section: 'pro' });
+      expect(record.body.tier).toBe(2);
+    } finally {
+      await service.control('clock', { now: '2026-03-12T20:00:00.000Z' });
+    }
+  });
+});
+
+describe('queues', () => {
+  it('lists every section by default, in exactly the record shape, with consistent tiers', async () => {
+    const answer = await rep.get('/mobile/queue', { limit: 500 });
+    const items = answer.body.items as Item[];
+    expect(Object.keys(answer.body)).toEqual(['items']);
+    expect(new Set(items.map((item) => item.section))).toEqual(
+      new Set(['benefits', 'smallgroup', 'retirement', 'pro']),
+    );
+    for (const item of items) {
+      expect(Object.keys(item).sort()).toEqual(queueItemKeys);
+      if (item.pinned) expect(item.tier).toBe(0);
+      else if (item.follow_up !== null && item.follow_up < testToday) expect(item.tier).toBe(2);
+      else if ((monthsAhead(item) ?? 99) <= 2) expect(item.tier).toBe(3);
+      else expect([4, 5]).toContain(item.tier);
+    }
+    expect(items[0]?.pinned).toBe(true);
+  });
+
+  it('honours the limit', async () => {
+    expect((await rep.get('/mobile/queue', { limit: 3 })).body.items).toHaveLength(3);
+  });
+
+  it('marks a fresh claim as new until it is first called', async () => {
+    const [lead] = await offerableLeads(service, 'pro', 1);
+    await rep.post('/mobile/claim', { pool: 'pro', ein: lead!.ein });
+    const tier = async () =>
+      (await rep.get('/mobile/record', { ein: lead!.ein, section: 'pro' })).body.tier;
+    expect(await tier()).toBe(4);
+    await rep.post('/mobile/call-attempt', {
+      ein: lead!.ein,
+      section: 'pro',
+      client_id: 'tier-call',
+    });
+    expect(await tier()).toBe(5);
+  });
+
+  it('lists follow-ups from today on, soonest first', async () => {
+    const answer = await rep.get('/mobile/followups');
+    const items = answer.body.items as Item[];
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) {
+      expect(Object.keys(item).sort()).toEqual(['ein', 'follow_up', 'name', 'section']);
+      expect(item.follow_up >= testToday).toBe(true);
+    }
+    expect(items.map((item) => item.follow_up)).toEqual(items.map((item) => item.follow_up).sort());
+  });
+});
+
+describe('work orders', () => {
+  const nonIncreasing = (values: number[]) =>
+    values.every((value, i) => i === 0 || values[i - 1]! >= value);
+  const nullsLastAscending = (values: (number | string | null)[]) => {
+    const present = values.filter((value) => value !== null);
+    expect(values.slice(0, present.length)).toEqual(present);
+    expect([...present].sort((a, b) => (a! < b! ? -1 : a! > b! ? 1 : 0))).toEqual(present);
+  };
+
+  it('puts the highest score first', async () => {
+    expect(
+      nonIncreasing(
+        (await work({ section: 'benefits', order: 'score' })).map((item) => item.score),
+      ),
+    ).toBe(true);
+  });
+
+  it('puts the oldest follow-up first and leads without one last', async () => {
+    nullsLastAscending(
+      (await work({ section: 'benefits', order: 'followups' })).map((item) => item.follow_up),
+    );
+  });
+
+  it('puts the soonest renewal first', async () => {
+    nullsLastAscending((await work({ section: 'benefits', order: 'renewal' })).map(monthsAhead));
+  });
+
+  it('puts the newest claim first', async () => {
+    const [first, second] = await offerableLeads(service, 'retirement', 2);
+    await rep.post('/mobile/claim', { pool: 'retirement', ein: first!.ein });
+    await service.control('clock', { advanceMs: 60_000 });
+    await rep.post('/mobile/claim', { pool: 'retirement', ein: second!.ein });
+    const items = await work({ section: 'retirement', order: 'newest' });
+    expect(items.slice(0, 2).map((item) => item.ein)).toEqual([second!.ein, first!.ein]);
+  });
+
+  it('smart order: pinned, overdue oldest first, due today, then the rest', async () => {
+    const items = await work({ section: 'benefits' });
+    const group = (item: Item) =>
+      item.pinned
+        ? 0
+        : item.follow_up !== null && item.follow_up < testToday
+          ? 1
+          : item.follow_up === testToday
+            ? 2
+            : 3;
+    const groups = items.map(group);
+    expect(groups).toEqual([...groups].sort());
+    const overdue = items.filter((item) => group(item) === 1).map((item) => item.follow_up);
+    expect(overdue).toEqual([...overdue].sort());
+  });
+
+  it('sorts by distance from the ZIP, with miles filled in', async () => {
+    const austin = await work({ section: 'benefits', order: 'nearest', zip: '78701' });
+    const miles = austin.map((item) => item.miles as number);
+    expect(miles.every((value) => Number.isInteger(value))).toBe(true);
+    expect(miles).toEqual([...miles].sort((a, b) => a - b));
+    const dallas = await work({ section: 'benefits', order: 'nearest', zip: '75201' });
+    expect(dallas[0]?.ein).not.toBe(austin[0]?.ein);
+
+    const nearest = austin[0]!;
+    const detail = await rep.get('/mobile/lead', { ein: nearest.ein, section: 'benefits' });
+    const distance = milesBetween(lookupZip('78701')!, lookupZip(detail.body.zip)!);
+    expect(Math.abs(distance - nearest.miles)).toBeLessThanOrEqual(1);
+  });
+
+  it('honours the limit and reports the whole count', async () => {
+    const all = await work({ section: 'smallgroup' });
+    const answer = await rep.get('/mobile/work', {
+      section: 'smallgroup',
+      order: 'score',
+      limit: 2,
+    });
+    expect(answer.body.items).toHaveLength(2);
+    expect(answer.body.total).toBe(all.length);
+  });
+
+  it.each([
+    [{ section: 'benefits', order: 'nearest' }, 'bad-zip'],
+    [{ section: 'benefits', order: 'nearest', zip: '00000' }, 'bad-zip'],
+    [{ section: 'benefits', order: 'custom' }, 'bad-order'],
+    [{ section: 'Benefits' }, 'bad-section'],
+    [{ order: 'smart' }, 'bad-section'],
+    [{ section: 'benefits', limit: 0 }, 'bad-limit'],
+    [{ section: 'benefits', limit: 'ten' }, 'bad-limit'],
+  ])('refuses %o with %s', async (query, word) => {
+    expect(await rep.get('/mobile/work', query)).toMatchObject({
+      status: 400,
+      body: { error: word },
+    });
+  });
+});
+
+describe('a lead in full', () => {
+  it('answers the detail and the record of an own lead in exactly their shapes', async () => {
+    const [item] = await work({ section: 'benefits', order: 'score' });
+    const detail = await rep.get('/mobile/lead', { ein: item!.ein, section: 'benefits' });
+    expect(Object.keys(detail.body).sort()).toEqual(leadDetailKeys);
+    expect(detail.body.history.length).toBeGreaterThan(0);
+    expect(detail.body.history[0].at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    const record = await rep.get('/mobile/record', { ein: item!.ein, section: 'benefits' });
+    expect(record.body).toEqual(item);
+  });
+
+  it('does not show another representative’s lead', async () => {
+    const theirs = (await service.inspect('leads', { owner: 'rep2', limit: 1 })).body.items[0];
+    const query = { ein: theirs.ein, section: theirs.section };
+    expect(await rep.get('/mobile/lead', query)).toMatchObject({
+      status: 404,
+      body: { error: 'not-found' },
+    });
+    expect(await rep.get('/mobile/record', query)).toMatchObject({
+      status: 404,
+      body: { error: 'not-found' },
+    });
+  });
+});

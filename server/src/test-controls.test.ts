@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Client } from '../test/harness';
+import { offerableLeads, startTestService, testNow, type TestService } from '../test/harness';
+
+type Item = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let service: TestService;
+let rep: Client;
+beforeAll(async () => {
+  service = await startTestService();
+  rep = await service.signIn();
+});
+beforeEach(async () => {
+  await service.control('reset');
+});
+afterAll(() => service.close());
+
+describe('without the test flag', () => {
+  it('has no test controls at all', async () => {
+    const plain = await startTestService({ testControls: false, poolLeads: 50, queueLeads: 5 });
+    try {
+      for (const path of ['reset', 'faults', 'clock', 'pin', 'limits']) {
+        expect((await plain.control(path)).status).toBe(404);
+      }
+      expect((await plain.inspect('writes', { client_id: 'x' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('faults', () => {
+  it('answers the armed status and body for the next N matching requests, then recovers', async () => {
+    await service.control('faults', {
+      path: '/mobile/stats',
+      times: 2,
+      status: 503,
+      body: 'down for a test',
+    });
+    for (let i = 0; i < 2; i++) {
+      const response = await fetch(`${service.url}/mobile/stats`, {
+        headers: { Authorization: `Bearer ${rep.token}` },
+      });
+      expect(response.status).toBe(503);
+      expect(await response.text()).toBe('down for a test');
+    }
+    expect((await rep.get('/mobile/stats')).status).toBe(200);
+  });
+
+  it('matches the method when one is given, and never the other paths', async () => {
+    await service.control('faults', { path: '/mobile/claim', method: 'GET', status: 500 });
+    await service.control('faults', {
+      path: '/mobile/queue',
+      status: 429,
+      body: { error: 'slow-down' },
+    });
+    expect((await rep.post('/mobile/claim', { pool: 'forprofit', ein: '123456789' })).status).toBe(
+      404,
+    );
+    expect((await rep.get('/mobile/stats')).status).toBe(200);
+    expect(await rep.get('/mobile/queue')).toEqual({ status: 429, body: { error: 'slow-down' } });
+    expect((await service.inspect('faults')).body.faults).toHaveLength(1);
+  });
+
+  it('holds a delayed request back while others are answered', async () => {
+    await service.control('faults', { path: '/mobile/stats', delayMs: 400 });
+    const order: string[] = [];
+    const slow = rep.get('/mobile/stats').then((answer) => order.push(`stats ${answer.status}`));
+    const quick = rep.get('/mobile/me').then((answer) => order.push(`me ${answer.status}`));
+    await Promise.all([slow, quick]);
+    expect(order).toEqual(['me 200', 'stats 200']);
+  });
+
+  it('drops the connection without applying the request', async () => {
+    const [lead] = await offerableLeads(service, 'forprofit', 1);
+    await service.control('faults', { path: '/mobile/claim', drop: true });
+    await expect(
+      rep.post('/mobile/claim', { pool: 'forprofit', ein: lead!.ein }),
+    ).rejects.toThrow();
+    expect((await rep.get('/mobile/pool', { pool: 'forprofit' })).body.claimedToday).toBe(0);
+  });
+
+  it('are cleared by a reset', async () => {
+    await service.control('faults', { path: '/mobile/stats', status: 500, times: 5 });
+    await service.control('reset');
+    expect((await rep.get('/mobile/stats')).status).toBe(200);
+  });
+});
+
+describe('clock, limits, pins and reset', () => {
+  it('moves the service day, and a reset puts the start clock back', async () => {
+    expect((await service.control('clock', { now: '2026-07-01T12:00:00Z' })).body).toMatchObject({
+      today: '2026-07-01',
+      fixed: true,
+    });
+    expect((await service.control('clock', { advanceMs: 86_400_000 })).body.today).toBe(
+      '2026-07-02',
+    );
+    expect((await service.control('reset')).body.now).toBe(testNow);
+    expect((await service.control('clock', { now: 'soon' })).status).toBe(400);
+  });
+
+  it('pins a pool lead to a representative, as the desktop app does', async () => {
+    const [lead] = await offerableLeads(service, 'smallbusiness', 1);
+    const pinned = await service.control('pin', { username: 'rep', ein: lead!.ein });
+    expect(pinned.body).toMatchObject({ ein: lead!.ein, pinned: true, tier: 0 });
+    const queue = (await rep.get('/mobile/queue', { section: 'smallgroup', limit: 500 })).body
+      .items as Item[];
+    expect(queue.filter((item) => item.pinned).map((item) => item.ein)).toContain(lead!.ein);
+    expect((await rep.get('/mobile/pool', { pool: 'smallbusiness' })).body.claimedToday).toBe(0);
+    expect((await service.control('pin', { username: 'rep2', ein: lead!.ein })).body.error).toBe(
+      'taken',
+    );
+  });
+
+  it('puts claimed leads, limits and counts back on reset', async () => {
+    await service.control('limits', { claimsPerDay: 1 });
+    const [lead] = await offerableLeads(service, 'forprofit', 1);
+    await rep.post('/mobile/claim', { pool: 'forprofit', ein: lead!.ein });
+    await rep.post('/mobile/call-attempt', {
+      ein: lead!.ein,
+      section: 'benefits',
+      client_id: 'before-reset',
+    });
+    expect((await service.inspect('writes', { client_id: 'before-reset' })).body.applied).toBe(1);
+
+    await service.control('reset');
+    expect((await service.inspect('limits')).body.claimsPerDay).toBe(25);
+    expect((await service.inspect('writes', { client_id: 'before-reset' })).body.applied).toBe(0);
+    const page = (await rep.get('/mobile/pool', { pool: 'forprofit' })).body;
+    expect(page.claimedToday).toBe(0);
+    expect(page.items.map((item: Item) => item.ein)).toContain(lead!.ein);
+  });
+
+  it('seeds the same data from the same seed, and other data from another', async () => {
+    const first = (await service.inspect('leads', { owner: 'rep', limit: 5 })).body.items;
+    await service.control('reset', { seed: 7 });
+    expect((await service.inspect('leads', { owner: 'rep', limit: 5 })).body.items).toEqual(first);
+    await service.control('reset', { seed: 8 });
+    expect((await service.inspect('leads', { owner: 'rep', limit: 5 })).body.items).not.toEqual(
+      first,
+    );
+    await service.control('reset', { seed: 7 });
+  });
+});
+
+describe('where the controls may run', () => {
+  it('refuses to open them on an address beyond this machine', async () => {
+    await expect(
+      startTestService({ host: '0.0.0.0', poolLeads: 10, queueLeads: 1 }),
+    ).rejects.toThrow(/loopback/);
+  });
+});

@@ -1,0 +1,111 @@
+// Test support: the service on an ephemeral loopback port with a private in-memory database, and
+// a small HTTP client for it. Not part of the service.
+import { startService, type RunningService, type StartOptions } from '../src/start-service';
+
+export const password = 'test-password';
+
+export const accounts = [
+  { username: 'rep', email: 'rep@example.com', displayName: 'Riley Parker', password },
+  { username: 'rep2', email: 'rep2@example.com', displayName: 'Jordan Reyes', password },
+];
+
+/** A Thursday, mid-afternoon in the service's time zone. */
+export const testNow = '2026-03-12T20:00:00.000Z';
+export const testToday = '2026-03-12';
+
+// Tests read answers field by field and compare them with expectations, so the body is left open.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = { status: number; body: Record<string, any> };
+
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : {} };
+}
+
+export class Client {
+  constructor(
+    readonly baseUrl: string,
+    readonly token?: string,
+  ) {}
+
+  private headers(extra: Record<string, string> = {}): Record<string, string> {
+    return {
+      'Content-Type': 'application/json',
+      ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
+      ...extra,
+    };
+  }
+
+  async get(path: string, query: Record<string, string | number> = {}): Promise<Answer> {
+    const url = new URL(path, this.baseUrl);
+    for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+    return answerOf(await fetch(url, { headers: this.headers() }));
+  }
+
+  async post(
+    path: string,
+    body?: unknown,
+    init: { raw?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    const payload = init.raw ?? (body === undefined ? undefined : JSON.stringify(body));
+    return answerOf(
+      await fetch(new URL(path, this.baseUrl), {
+        method: 'POST',
+        headers: this.headers(init.headers),
+        body: payload,
+      }),
+    );
+  }
+}
+
+export type TestService = RunningService & {
+  anonymous: Client;
+  signIn(username?: string): Promise<Client>;
+  control(path: string, body?: unknown): Promise<Answer>;
+  inspect(path: string, query?: Record<string, string | number>): Promise<Answer>;
+};
+
+export async function startTestService(options: StartOptions = {}): Promise<TestService> {
+  const service = await startService({
+    port: 0,
+    seed: 7,
+    poolLeads: 1000,
+    queueLeads: 40,
+    testControls: true,
+    accounts,
+    timeZone: 'America/Chicago',
+    now: testNow,
+    env: {},
+    ...options,
+  });
+  const anonymous = new Client(service.url);
+  return {
+    ...service,
+    anonymous,
+    async signIn(username = 'rep') {
+      const answer = await anonymous.post('/mobile/auth/login', { username, password });
+      if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+      return new Client(service.url, answer.body.token as string);
+    },
+    control: (path, body) => anonymous.post(`/__test/${path}`, body ?? {}),
+    inspect: (path, query) => anonymous.get(`/__test/${path}`, query),
+  };
+}
+
+/** Unclaimed leads of a pool that the demo team may be offered. */
+export async function offerableLeads(service: TestService, pool: string, limit = 50) {
+  const answer = await service.inspect('leads', {
+    owner: 'none',
+    pool,
+    callable: 'true',
+    team: 'none',
+    limit,
+  });
+  return answer.body.items as {
+    ein: string;
+    section: string;
+    name: string;
+    zip: string;
+    score: number;
+  }[];
+}
