@@ -121,5 +121,14 @@ describe('runStartup', () => {
     const fontFailure = { exception: { values: [{ value: 'Failed to load font with url x' }] } };
     expect(on.options?.beforeSend(fontFailure)).toBeNull();
     expect(on.options?.beforeSend({})).toEqual({});
+
+    // An SDK that fails to load leaves the app starting without it.
+    const broken = { init: () => Promise.reject(new Error('chunk failed to load')) };
+    const { base, order } = deps({
+      crashReporting: broken,
+      settings: { ...settings, crashDsn: 'x' },
+    });
+    await runStartup(base);
+    expect(order).toContain('render');
   });
 });

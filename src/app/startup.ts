@@ -36,13 +36,16 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
   const warn = deps.warn ?? (() => {});
   try {
     if (deps.settings.crashDsn) {
-      deps.crashReporting.init({
-        dsn: deps.settings.crashDsn,
-        tracesSampleRate: 1.0,
-        debug: false,
-        release: deps.release,
-        beforeSend: crashEventFilter(deps.settings.fontHost),
-      });
+      // Reporting that cannot start must not keep the app from starting.
+      await deps.crashReporting
+        .init({
+          dsn: deps.settings.crashDsn,
+          tracesSampleRate: 1.0,
+          debug: false,
+          release: deps.release,
+          beforeSend: crashEventFilter(deps.settings.fontHost),
+        })
+        .catch((error: unknown) => warn('Crash reporting did not start', error));
     }
 
     let box: KeyValueBox | undefined;

@@ -1,6 +1,3 @@
-import * as SentryCapacitor from '@sentry/capacitor';
-import * as SentryReact from '@sentry/react';
-
 /** The part of a crash event that filters look at. */
 export type CrashEvent = {
   exception?: { values?: ReadonlyArray<{ value?: string | undefined }> | undefined } | undefined;
@@ -17,7 +14,8 @@ export type CrashReportingOptions = {
 };
 
 export type CrashReporting = {
-  init(options: CrashReportingOptions): void;
+  /** Resolves once reporting is ready to catch failures. */
+  init(options: CrashReportingOptions): Promise<void>;
 };
 
 function toSentryOptions(options: CrashReportingOptions) {
@@ -31,15 +29,23 @@ function toSentryOptions(options: CrashReportingOptions) {
   };
 }
 
+// The SDKs load only when a deployment sets an endpoint, so builds without one never carry
+// their weight into start-up.
+
 /** Native crash capture plus the React SDK for errors thrown in the WebView. */
 export const capacitorCrashReporting = {
-  init(options) {
+  async init(options) {
+    const [SentryCapacitor, SentryReact] = await Promise.all([
+      import('@sentry/capacitor'),
+      import('@sentry/react'),
+    ]);
     SentryCapacitor.init(toSentryOptions(options), SentryReact.init);
   },
 } satisfies CrashReporting;
 
 export const browserCrashReporting = {
-  init(options) {
+  async init(options) {
+    const SentryReact = await import('@sentry/react');
     SentryReact.init(toSentryOptions(options));
   },
 } satisfies CrashReporting;
@@ -47,7 +53,7 @@ export const browserCrashReporting = {
 export class FakeCrashReporting implements CrashReporting {
   options: CrashReportingOptions | undefined;
 
-  init(options: CrashReportingOptions): void {
+  async init(options: CrashReportingOptions): Promise<void> {
     this.options = options;
   }
 }
