@@ -3,7 +3,10 @@ import type { AppNavigator } from '../ui/navigation';
 /** The slice of a data router the navigator needs; both browser and memory routers have it. */
 export type NavigableRouter = {
   navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void>;
-  subscribe(listener: (state: { historyAction: string }) => void): () => void;
+  subscribe(
+    listener: (state: { historyAction: string; location: { key: string } }) => void,
+  ): () => void;
+  readonly state: { readonly location: { readonly key: string } };
 };
 
 /** Route extras travel in history state under this key, so they survive structured cloning. */
@@ -17,7 +20,12 @@ export function routerNavigator(router: NavigableRouter): AppNavigator {
   const pushed: Array<(value: unknown) => void> = [];
   let depth = 0;
 
-  router.subscribe(({ historyAction }) => {
+  // The router reports every state change (loading, idle, revalidation) with the last action;
+  // only a change of location moves the count.
+  let currentKey = router.state.location.key;
+  router.subscribe(({ historyAction, location }) => {
+    if (location.key === currentKey) return;
+    currentKey = location.key;
     if (historyAction === 'PUSH') depth++;
     else if (historyAction === 'POP') {
       depth = Math.max(0, depth - 1);

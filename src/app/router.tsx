@@ -1,4 +1,4 @@
-import { createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, replace, type RouteObject } from 'react-router';
 import { type Container, provider } from '../di/container';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { navigatorKey } from '../ui/navigation';
@@ -15,7 +15,8 @@ function routes(container: Container): RouteObject[] {
       // The guard runs before every navigation and again whenever the sign-in state changes.
       loader: ({ request }) => {
         const to = guardRedirect(auth.store.getState().state, new URL(request.url).pathname);
-        return to ? redirect(to) : null;
+        // A redirect replaces the page it refused, so back never returns to it.
+        return to ? replace(to) : null;
       },
       shouldRevalidate: () => true,
       hydrateFallbackElement: <LoadingPage />,
