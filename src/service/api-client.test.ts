@@ -271,4 +271,19 @@ describe('token', () => {
     await expect(api.setToken('tok-3')).rejects.toThrow(/impossibile scrivere/);
     expect(await api.token()).toBe('tok-3');
   });
+
+  it('never lets a storage read that started before a sign-out bring the old token back', async () => {
+    const { api, secureStore } = client();
+    let answer!: (value: string | null) => void;
+    const read = secureStore.read.bind(secureStore);
+    secureStore.read = (key) => {
+      secureStore.read = read;
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const reading = api.token();
+    await api.setToken(undefined);
+    answer('tok-1');
+    await reading;
+    expect(await api.hasToken()).toBe(false);
+  });
 });

@@ -112,6 +112,7 @@ export class KestovaApiClient {
 
   async token(): Promise<string | undefined> {
     if (this.cachedToken !== undefined) return this.cachedToken;
+    // Storage answers a read overtaken by a write with the written value, so this cannot go stale.
     this.cachedToken = await this.storage.read(tokenStorageKey);
     return this.cachedToken;
   }

@@ -88,6 +88,21 @@ describe('StorageService.write', () => {
     expect(box.values.get('theme')).toBe('dark');
   });
 
+  it('never lets a read that started before a write bring the old value back', async () => {
+    const { storage, secureStore } = fakeStorage({ kestova_mobile_token: 'old' });
+    let answer!: (value: string | null) => void;
+    const read = secureStore.read.bind(secureStore);
+    secureStore.read = (key) => {
+      secureStore.read = read;
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const reading = storage.read('kestova_mobile_token');
+    await storage.write('kestova_mobile_token', undefined);
+    answer('old');
+    expect(await reading).toBeUndefined();
+    expect(await storage.read('kestova_mobile_token')).toBeUndefined();
+  });
+
   it('gives a read during a pending write the new value', async () => {
     const secure = new FakeSecureStore();
     let finish!: () => void;

@@ -48,6 +48,8 @@ export class StorageService {
   readonly secureStorage: SecureStore;
   readonly box: KeyValueBox;
   private readonly cache = new Map<string, string>();
+  /** Writes per key, so a read that started before a write never brings the old value back. */
+  private readonly writes = new Map<string, number>();
   private readonly log: DiagnosticLog | undefined;
 
   constructor(secureStorage: SecureStore, box: KeyValueBox, log?: DiagnosticLog) {
@@ -61,6 +63,8 @@ export class StorageService {
     this.debug(() => `read() called: key=${key}`);
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
+    const writesBefore = this.writes.get(key) ?? 0;
+    const overtaken = () => (this.writes.get(key) ?? 0) !== writesBefore;
 
     let value: string | undefined;
     try {
@@ -69,6 +73,7 @@ export class StorageService {
     } catch (error) {
       this.debug(() => `read() -> secure storage FAILED or TIMED OUT: ${failureText(error)}`);
     }
+    if (overtaken()) return this.cache.get(key);
     if (value !== undefined) {
       this.cache.set(key, value);
       return value;
@@ -77,6 +82,7 @@ export class StorageService {
 
     const boxed = await this.box.get(key);
     this.debug(() => `read() -> box: ${boxed !== undefined ? 'HIT' : 'MISS'}`);
+    if (overtaken()) return this.cache.get(key);
     if (boxed === undefined) return undefined;
     this.cache.set(key, boxed);
     return boxed;
@@ -88,6 +94,7 @@ export class StorageService {
    */
   async write(key: string, value: string | undefined): Promise<void> {
     this.debug(() => `write() called: key=${key}, value=${this.masked(key, value) ?? 'null'}`);
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
     if (value === undefined) this.cache.delete(key);
     else this.cache.set(key, value);
 

@@ -4,6 +4,8 @@
  */
 export class UnauthorizedSignal {
   private readonly listeners = new Set<() => void>();
+  /** Whether a refusal happened already, for a listener that arrives after it. */
+  fired = false;
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -11,6 +13,7 @@ export class UnauthorizedSignal {
   }
 
   fire(): void {
+    this.fired = true;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -24,7 +24,9 @@ export class AsyncHolder<T> {
   async refresh(): Promise<void> {
     const query = this.client.getQueryCache().find({ queryKey: this.queryKey, exact: true });
     if (!query || query.getObserversCount() === 0) {
-      // Nobody is watching: load directly so the value is there when someone looks.
+      // Nobody is watching: load directly so the value is there when someone looks. A load already
+      // under way started before the change being refreshed for, so it must not be joined.
+      await this.client.cancelQueries({ queryKey: this.queryKey, exact: true });
       await this.client.fetchQuery({ ...this.options, staleTime: 0 }).catch(() => {});
       return;
     }

@@ -30,7 +30,9 @@ export const kestovaAuthStateProvider = provider('kestovaAuthStateProvider', (c)
     };
   });
   // A refused token anywhere signs the representative out; the client only raises the signal.
-  c.read(unauthorizedSignalProvider).subscribe(() => notifier.forceLogout());
+  const signal = c.read(unauthorizedSignalProvider);
+  signal.subscribe(() => notifier.forceLogout());
+  if (signal.fired) notifier.forceLogout();
   return notifier;
 });
 

@@ -6,7 +6,11 @@ import { FakePreferences } from '../platform/preferences';
 import { preferencesProvider, secureStoreProvider } from '../platform/providers';
 import { FakeSecureStore } from '../platform/secure-store';
 import { UnauthorizedException } from '../service/api-errors';
-import { kestovaQueueRepositoryProvider, storageBoxProvider } from '../service/providers';
+import {
+  kestovaApiClientProvider,
+  kestovaQueueRepositoryProvider,
+  storageBoxProvider,
+} from '../service/providers';
 import { type HttpStub, reply, startHttpStub } from '../test/http-stub';
 import { kestovaAuthStateProvider } from './providers';
 
@@ -58,6 +62,15 @@ describe('a refused token in the wired container', () => {
     );
     expect(changes).toEqual([false]);
     expect(secure.values.get('kestova_mobile_token')).toBe('stored');
+  });
+
+  it('remembers a refusal that came before the sign-in state was first read', async () => {
+    const c = container(new FakeSecureStore({ kestova_mobile_token: 'stored' }));
+    await expect(c.read(kestovaApiClientProvider).get('/mobile/stats')).rejects.toBeInstanceOf(
+      UnauthorizedException,
+    );
+    const store = await settled(c);
+    expect(store.getState().state).toEqual({ status: 'data', value: false });
   });
 
   it('does not sign out on a refused sign-in, and stores nothing', async () => {

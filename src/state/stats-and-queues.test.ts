@@ -88,3 +88,26 @@ describe('KestovaSectionQueueNotifier', () => {
     expect(client.getQueryData(all.queryKey)).toEqual([]);
   });
 });
+
+describe('refresh while nobody watches', () => {
+  it('does not join a load that started before the change it refreshes for', async () => {
+    const client = createKestovaQueryClient();
+    let total = 1;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const holder = new KestovaStatsNotifier(client, () => ({
+      fetchStats: async () => {
+        const value = stats(total);
+        if (value.benefits.total === 1) await gate;
+        return value;
+      },
+    }));
+    const first = holder.read().catch(() => undefined);
+    total = 2; // the service changes while the first load is still out
+    const refreshing = holder.refresh();
+    release();
+    await refreshing;
+    await first;
+    expect(client.getQueryData<DashboardStats>(holder.queryKey)?.benefits.total).toBe(2);
+  });
+});
