@@ -11,7 +11,7 @@ export { KestovaPool } from './pool';
 export { PoolFilters } from './pool-filters';
 export type { PoolFiltersChanges } from './pool-filters';
 export { PoolItem, PoolPage } from './pool-page';
-export { QueueItem } from './queue-item';
+export { QueueItem, readQueueItem } from './queue-item';
 export type { QueueItemChanges } from './queue-item';
 export { ActionResult, DispositionResult, LoginResult } from './results';
 export { KestovaSection } from './section';

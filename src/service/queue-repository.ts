@@ -15,6 +15,7 @@ import {
   QueueItem,
   WorkOrder,
   WorkPage,
+  readQueueItem,
 } from '../records';
 import type { DispositionOutcome } from '../records';
 import { webCryptoRandom } from '../platform/secure-random';
@@ -49,15 +50,6 @@ function itemsOf(answer: JsonObject, where: string): readonly unknown[] {
   if (items === undefined || items === null) return [];
   if (!Array.isArray(items)) throw new TypeError(`${where}: "items" must be an array or null`);
   return items;
-}
-
-function readQueueEntry(entry: unknown, index: number): QueueItem {
-  try {
-    return QueueItem.fromJson(entry);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new TypeError(`queue "items"[${index}]: ${reason}`, { cause: error });
-  }
 }
 
 /** No connection, or the service itself failing: the write is fine and worth sending later. */
@@ -95,7 +87,7 @@ export class KestovaQueueRepository {
     query['limit'] = queueLimit;
     const answer = await this.client.get('/mobile/queue', { query });
     // A lead that cannot be read fails the list: a silent gap would hide a lead someone owns.
-    return itemsOf(answer, 'queue').map(readQueueEntry);
+    return itemsOf(answer, 'queue').map((entry, i) => readQueueItem(entry, `queue "items"[${i}]`));
   }
 
   /** Feeds reminders, so one unusable entry only costs its own reminder. */

@@ -1,7 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useShared } from '../di/react';
-import { authStateProvider, kestovaAuthStateProvider, kestovaMeProvider } from './providers';
+import {
+  authStateProvider,
+  isDemoModeProvider,
+  kestovaAuthStateProvider,
+  kestovaMeProvider,
+} from './providers';
 
 export function useKestovaAuth() {
   const notifier = useShared(kestovaAuthStateProvider);
@@ -15,11 +20,12 @@ export function useKestovaMe() {
 
 /** False while loading or when the stored flag cannot be read. */
 export function useIsDemoMode(): boolean {
-  const holder = useShared(authStateProvider);
-  const authState = useQuery(holder.options);
+  const authState = useQuery(useShared(authStateProvider).options);
   const settled = authState.isSuccess || authState.isError;
   const demo = useQuery({
-    ...holder.demoModeOptions(authState.dataUpdatedAt + authState.errorUpdatedAt),
+    ...useShared(isDemoModeProvider).options(
+      Math.max(authState.dataUpdatedAt, authState.errorUpdatedAt),
+    ),
     enabled: settled,
   });
   return demo.data === true;

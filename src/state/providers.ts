@@ -77,18 +77,23 @@ export const kestovaMeProvider = provider('kestovaMeProvider', (c) => ({
   },
 }));
 
-/** The older probe of stored sign-in keys, and the demo flag worked out again after each run of it. */
+/** The older probe of stored sign-in keys; released when nothing observes it. */
 export const authStateProvider = provider('authStateProvider', (c) => ({
   options: {
     queryKey: kestovaKeys.authState(),
     queryFn: () => readAuthState(c.read(storageServiceProvider), (line) => console.info(line)),
-    // Released when nothing observes it, and built again on the next use.
     gcTime: 0,
   },
-  demoModeOptions(authStateVersion: number) {
+}));
+
+/** The demo flag, worked out again after each run of the sign-in probe (`authStateVersion`). */
+export const isDemoModeProvider = provider('isDemoModeProvider', (c) => ({
+  options(authStateVersion: number) {
     return {
       queryKey: kestovaKeys.demoMode(authStateVersion),
       queryFn: () => readDemoMode(c.read(storageServiceProvider)),
+      // Each run of the probe makes a new key; an old one is never looked at again.
+      gcTime: 0,
     };
   },
 }));
