@@ -276,7 +276,7 @@ describe('token', () => {
     const { api, secureStore } = client();
     let answer!: (value: string | null) => void;
     const read = secureStore.read.bind(secureStore);
-    secureStore.read = (key) => {
+    secureStore.read = () => {
       secureStore.read = read;
       return new Promise((resolve) => (answer = resolve));
     };

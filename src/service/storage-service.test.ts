@@ -92,7 +92,7 @@ describe('StorageService.write', () => {
     const { storage, secureStore } = fakeStorage({ kestova_mobile_token: 'old' });
     let answer!: (value: string | null) => void;
     const read = secureStore.read.bind(secureStore);
-    secureStore.read = (key) => {
+    secureStore.read = () => {
       secureStore.read = read;
       return new Promise((resolve) => (answer = resolve));
     };
