@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ConfigurationErrorPage } from './app/configuration-error-page';
+import { StartupErrorPage } from './app/startup-error-page';
 import { loadDateFormats } from './app/date-formats';
 import { runStartup } from './app/startup';
 import { TandrelApp } from './app/tandrel-app';
@@ -19,8 +19,6 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('index.html has no #root element');
 const root = createRoot(rootElement);
 
-// Typefaces are bundled (@fontsource/inter); nothing is fetched from a font service at run time.
-
 function start() {
   let settings;
   try {
@@ -31,13 +29,13 @@ function start() {
     );
   } catch (error) {
     root.render(
-      <ConfigurationErrorPage message={error instanceof Error ? error.message : String(error)} />,
+      <StartupErrorPage message={error instanceof Error ? error.message : String(error)} />,
     );
     void splash.hide();
     return;
   }
 
-  void runStartup({
+  runStartup({
     settings,
     splash,
     crashReporting: native ? capacitorCrashReporting : browserCrashReporting,
@@ -66,6 +64,12 @@ function start() {
           </ContainerScope>
         </StrictMode>,
       ),
+  }).catch((error: unknown) => {
+    // The splash is already gone; a blank page would leave the representative with nothing.
+    console.error('Kestova could not start', error);
+    root.render(
+      <StartupErrorPage message="Something went wrong while starting. Close Kestova and open it again." />,
+    );
   });
 }
 

@@ -2,18 +2,19 @@ import { Box, Button, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 
 /** Any location without a screen of its own; always offers the way back to the dashboard. */
-export function NotFoundPage() {
+export function NotFoundPage({ insideShell = false }: { insideShell?: boolean }) {
   const navigate = useNavigate();
   return (
     <Box
-      component="main"
+      component={insideShell ? 'section' : 'main'}
       sx={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 2,
-        minHeight: '100dvh',
+        flex: 1,
+        minHeight: insideShell ? 0 : '100dvh',
         p: 3,
         textAlign: 'center',
       }}

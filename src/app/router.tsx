@@ -43,6 +43,11 @@ function routes(container: Container): RouteObject[] {
                 Component: (await import('../screens/settings/settings-screen')).SettingsScreen,
               }),
             },
+            // Destinations whose screens are not in this build yet keep the shell around them.
+            ...['/b2b', '/pro', '/work', '/find'].map((path) => ({
+              path,
+              element: <NotFoundPage insideShell />,
+            })),
           ],
         },
         { path: '*', element: <NotFoundPage /> },

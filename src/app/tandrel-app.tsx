@@ -6,7 +6,7 @@ import { lifecycleProvider } from '../platform/providers';
 import { navigatorKey } from '../ui/navigation';
 import { handleBackButton } from './back-button';
 import { schedulePendingRoute } from './pending-route';
-import { type RootHandler, rootHandlerFactoriesProvider } from './root-handlers';
+import { rootHandlerFactoriesProvider } from './root-handlers';
 import { appRouterProvider } from './router';
 import { queryClientProvider } from '../state/providers';
 import { AppThemeProvider } from './theme/app-theme-provider';
@@ -15,24 +15,22 @@ import { AppThemeProvider } from './theme/app-theme-provider';
 export function TandrelApp() {
   const container = useContainer();
   const router = container.read(appRouterProvider);
-  const handlers = useRef<RootHandler[]>([]);
   const pendingWaits = useRef(new Set<() => void>());
 
-  // After the first frame: create and register the long-lived handlers and the hardware back
-  // button; unregister them on the way out.
+  // Registered after the first frame, so nothing they trigger can run before the UI exists; the
+  // hardware back button joins them because only a mounted router can answer it.
   useEffect(() => {
     const created = container.read(rootHandlerFactoriesProvider).map((make) => make(container));
-    handlers.current = created;
     for (const handler of created) handler.register();
     const waits = pendingWaits.current;
     const lifecycle = container.read(lifecycleProvider);
-    const stopBack = lifecycle.onBackButton(() =>
-      handleBackButton(navigatorKey.current, lifecycle),
-    );
+    // Without the listener the platform's own back behaviour stays, which is the best fallback.
+    const stopBack = lifecycle
+      .onBackButton(() => handleBackButton(navigatorKey.current, lifecycle))
+      .catch(() => undefined);
     return () => {
-      void stopBack.then((stop) => stop());
+      void stopBack.then((stop) => stop?.());
       for (const handler of created) handler.unregister();
-      handlers.current = [];
       for (const cancel of waits) cancel();
       waits.clear();
     };

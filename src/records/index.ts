@@ -3,6 +3,7 @@ export { ClaimResult, claimErrorMessage } from './claim-result';
 export { cleanDate, isoDate, parseIsoDate } from './dates';
 export { DispositionOutcome } from './disposition-outcome';
 export { FollowUpItem } from './follow-up-item';
+export { isJsonObject } from './json-fields';
 export type { JsonObject } from './json-fields';
 export { LeadDetail, LeadHistoryEntry } from './lead-detail';
 export type { LeadFact, LeadSignal } from './lead-detail';

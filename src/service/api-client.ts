@@ -11,6 +11,7 @@ import {
 import { formQuery } from './form-query';
 import { decodedBody, errorWord, rawBodyText, type RawResponse } from './response-decoding';
 import type { StorageService } from './storage-service';
+import { waitAtMost } from './wait-at-most';
 
 export const tokenStorageKey = 'kestova_mobile_token';
 export const defaultTimeoutMs = 15_000;
@@ -23,23 +24,6 @@ export class TimeoutException extends Error {
     super(`No response within ${ms} ms`);
     this.name = 'TimeoutException';
   }
-}
-
-function waitAtMost<T>(work: Promise<T>, ms: number): Promise<T> {
-  // The time-out ends our wait only; the request itself is left to finish or fail on its own.
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutException(ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 export type GetOptions = {
@@ -165,7 +149,7 @@ export class KestovaApiClient {
     })();
     // A late failure after the time-out must not surface as an unhandled rejection.
     exchange.catch(() => {});
-    return waitAtMost(exchange, timeout);
+    return waitAtMost(exchange, timeout, () => new TimeoutException(timeout));
   }
 
   private async transport(phase: () => Promise<RawResponse>): Promise<RawResponse> {

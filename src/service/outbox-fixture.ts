@@ -1,7 +1,7 @@
 // Test support for the outbox's unit and model tests; not used by the app.
 import { FakeClock } from '../platform/clock';
 import { FakePreferences } from '../platform/preferences';
-import type { SecureRandom } from '../platform/secure-random';
+import { FakeSecureRandom } from '../platform/secure-random';
 import type { JsonObject } from './api-errors';
 import { NetworkException } from './api-errors';
 import { Outbox } from './outbox';
@@ -9,25 +9,10 @@ import type { OutboxOptions, OutboxSender } from './outbox';
 import { outboxPreferenceKey } from './outbox-store';
 import { SharedPrefsOutboxStore } from './outbox-store';
 
-/**
- * Distinct, repeatable bytes: the draw number in the first four bytes. (FakeSecureRandom repeats
- * itself every 16 bytes, so every 16-byte draw from it is the same id.)
- */
-export function countingRandom(): SecureRandom {
-  let draws = 0;
-  return {
-    bytes(length) {
-      const out = new Uint8Array(length);
-      new DataView(out.buffer).setUint32(0, ++draws);
-      return out;
-    },
-  };
-}
-
 export function outboxOver(prefs = new FakePreferences(), options: OutboxOptions = {}) {
   const clock = new FakeClock('2026-01-15T09:00:00Z');
   const outbox = new Outbox(new SharedPrefsOutboxStore(prefs), {
-    random: countingRandom(),
+    random: new FakeSecureRandom(),
     clock,
     ...options,
   });

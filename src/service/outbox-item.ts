@@ -1,3 +1,4 @@
+import { isJsonObject } from '../records';
 import type { JsonObject } from './api-errors';
 
 /** One write waiting in the outbox. `clientId` always equals the body's "client_id". */
@@ -7,10 +8,6 @@ export type OutboxItem = Readonly<{
   body: Readonly<JsonObject>;
   createdAtMs: number;
 }>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const OutboxItem = {
   toJson(item: OutboxItem): JsonObject {

@@ -2,11 +2,11 @@
 // HTTP stub or at a port where nothing listens. Not used by the app.
 import { vi } from 'vitest';
 import { FakePreferences } from '../platform/preferences';
+import { FakeSecureRandom } from '../platform/secure-random';
 import { type HttpStub, reply, startHttpStub } from '../test/http-stub';
 import { fakeStorage } from '../test/storage-fixture';
 import { KestovaApiClient } from './api-client';
 import { Outbox } from './outbox';
-import { countingRandom } from './outbox-fixture';
 import { SharedPrefsOutboxStore } from './outbox-store';
 import { KestovaQueueRepository } from './queue-repository';
 
@@ -40,7 +40,7 @@ export type RepositorySetup = {
 export function outboxOverPrefs(prefs = new FakePreferences()) {
   return {
     prefs,
-    outbox: new Outbox(new SharedPrefsOutboxStore(prefs), { random: countingRandom() }),
+    outbox: new Outbox(new SharedPrefsOutboxStore(prefs), { random: new FakeSecureRandom() }),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { KeyValueBox } from '../platform/key-value-box';
 import type { SecureStore } from '../platform/secure-store';
+import { waitAtMost } from './wait-at-most';
 
 /** Keys that live only in secure storage: never written to the box, never looked up there. */
 export const sensitiveKeys: ReadonlySet<string> = new Set([
@@ -22,22 +23,6 @@ class SecureReadTimeout extends Error {
 
 function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new SecureReadTimeout()), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**
@@ -68,7 +53,12 @@ export class StorageService {
 
     let value: string | undefined;
     try {
-      value = (await withTimeout(this.secureStorage.read(key), secureReadTimeoutMs)) ?? undefined;
+      value =
+        (await waitAtMost(
+          this.secureStorage.read(key),
+          secureReadTimeoutMs,
+          () => new SecureReadTimeout(),
+        )) ?? undefined;
       this.debug(() => `read() -> secure storage: ${value !== undefined ? 'HIT' : 'MISS'}`);
     } catch (error) {
       this.debug(() => `read() -> secure storage FAILED or TIMED OUT: ${failureText(error)}`);

@@ -35,12 +35,7 @@ export function TodayScreen() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={scrolled ? 1 : 0}>
         <Toolbar>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 600 }}
-          >
-            Dashboard
-          </Typography>
+          <Typography component="h1">Dashboard</Typography>
         </Toolbar>
       </AppBar>
       <PullToRefreshArea onRefresh={refresh} onScrolledChange={setScrolled}>

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 
-/** A build with broken deployment settings must say which setting is wrong, not show a blank page. */
-export function ConfigurationErrorPage({ message }: { message: string }) {
+/** When start-up fails the representative gets a reason (a wrong setting is named), never a blank page. */
+export function StartupErrorPage({ message }: { message: string }) {
   return (
     <Box component="main" role="alert" sx={{ p: 3, maxWidth: 600, mx: 'auto', mt: 8 }}>
       <Typography variant="h6" gutterBottom>
