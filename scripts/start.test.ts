@@ -31,7 +31,45 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
+/** A start that must fail before serving anything: its exit code and everything it printed. */
+async function failedStart(
+  env: NodeJS.ProcessEnv,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) =>
+    child.once('exit', (exitCode) => resolve(exitCode)),
+  );
+  return { code, output };
+}
+
 describe('npm start', () => {
+  it.each([
+    ['KESTOVA_SERVICE_PORT', 'eighty'],
+    ['KESTOVA_APP_PORT', '99999'],
+  ])(
+    'stops with a message naming %s when it is %s',
+    async (name, value) => {
+      const folder = mkdtempSync(join(tmpdir(), 'kestova-start-'));
+      folders.push(folder);
+      const { code, output } = await failedStart({
+        KESTOVA_SERVICE_PORT: '0',
+        KESTOVA_APP_PORT: String(await freePort()),
+        KESTOVA_SERVICE_DB: join(folder, 'service.sqlite'),
+        [name]: value,
+      });
+      expect(code).toBe(1);
+      expect(output).toContain(`${name} must be a port number`);
+      expect(output).not.toContain('    at ');
+    },
+    30_000,
+  );
+
   it('serves the app with the service behind its proxy, and Ctrl-C stops both', async () => {
     const [appPort, servicePort] = [await freePort(), await freePort()];
     const folder = mkdtempSync(join(tmpdir(), 'kestova-start-'));

@@ -2,19 +2,13 @@
 // development server, which proxies "/mobile" to it. Ctrl-C stops both; so does either one dying.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { demoSignIn } from '../server/src/banner';
-import {
-  defaultDbPath,
-  defaultPort,
-  startService,
-  type RunningService,
-} from '../server/src/start-service';
+import { portSetting, serviceLaunch } from '../server/src/launch-settings';
+import { SettingError } from '../server/src/setting-error';
+import { startService, type RunningService } from '../server/src/start-service';
 
 const env = process.env;
-const appPort = Number(env.KESTOVA_APP_PORT ?? 5173);
-const servicePort = Number(env.KESTOVA_SERVICE_PORT ?? defaultPort);
-const dbPath = resolve(env.KESTOVA_SERVICE_DB ?? defaultDbPath);
 const readyTimeoutMs = 60_000;
 
 function viteBin(): string {
@@ -39,11 +33,14 @@ async function waitForHttp(url: string, child: ChildProcess): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Every setting is read before anything starts, so a bad one stops nothing half-way.
+  const { port: servicePort, host, dbPath } = serviceLaunch(env);
+  const appPort = portSetting('KESTOVA_APP_PORT', env.KESTOVA_APP_PORT, 5173, 1);
   let service: RunningService;
   try {
     service = await startService({
       port: servicePort,
-      host: env.KESTOVA_SERVICE_HOST ?? '127.0.0.1',
+      host,
       dbPath,
       log: env.KESTOVA_SERVICE_LOG === '1',
     });
@@ -112,6 +109,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof SettingError ? error.message : error);
   process.exit(1);
 });

@@ -12,7 +12,7 @@ import {
 import { NotFoundException } from '../src/service/api-errors';
 import type { KestovaQueueRepository } from '../src/service/queue-repository';
 import { leads, ownLead, signedIn, type Row } from './test/contract-repository';
-import { startTestService, type TestService } from './test/harness';
+import { offerableLeads, startTestService, type TestService } from './test/harness';
 
 let service: TestService;
 
@@ -40,13 +40,7 @@ describe('claims', () => {
       'taken',
       true,
       async () => {
-        const [lead] = await leads(service, {
-          owner: 'none',
-          pool: 'forprofit',
-          callable: 'true',
-          team: 'none',
-          limit: 1,
-        });
+        const [lead] = await offerableLeads(service, 'forprofit', 1);
         await (await signedIn(service, 'rep2')).repository.claim(lead!.ein, 'forprofit');
         return [lead!.ein, 'forprofit'] as const;
       },
@@ -92,13 +86,7 @@ describe('claims', () => {
       false,
       async () => {
         await service.control('limits', { claimsPerDay: 0 });
-        const [lead] = await leads(service, {
-          owner: 'none',
-          pool: 'forprofit',
-          callable: 'true',
-          team: 'none',
-          limit: 1,
-        });
+        const [lead] = await offerableLeads(service, 'forprofit', 1);
         return [lead!.ein, 'forprofit'] as const;
       },
     ],
@@ -107,13 +95,7 @@ describe('claims', () => {
       false,
       async () => {
         await service.control('limits', { queuePerSection: 1 });
-        const [lead] = await leads(service, {
-          owner: 'none',
-          pool: 'smallbusiness',
-          callable: 'true',
-          team: 'none',
-          limit: 1,
-        });
+        const [lead] = await offerableLeads(service, 'smallbusiness', 1);
         return [lead!.ein, 'smallbusiness'] as const;
       },
     ],
@@ -128,13 +110,7 @@ describe('claims', () => {
   it('carries the counters with a daily-limit refusal', async () => {
     await service.control('limits', { claimsPerDay: 1 });
     const { repository } = await signedIn(service);
-    const [first, second] = await leads(service, {
-      owner: 'none',
-      pool: 'forprofit',
-      callable: 'true',
-      team: 'none',
-      limit: 2,
-    });
+    const [first, second] = await offerableLeads(service, 'forprofit', 2);
     await repository.claim(first!.ein, 'forprofit');
     expect(await repository.claim(second!.ein, 'forprofit')).toMatchObject({
       ok: false,
@@ -146,6 +122,14 @@ describe('claims', () => {
 });
 
 describe('releases', () => {
+  /** An own lead after the repository logged the outcome on it. */
+  async function withOutcome(outcome: 'NOT_INTERESTED' | 'APPOINTMENT_SET'): Promise<Row> {
+    const lead = await ownLead(service);
+    const { repository } = await signedIn(service);
+    await repository.submitDisposition(lead.ein, undefined, undefined, outcome, lead.section);
+    return lead;
+  }
+
   it('returns a lead to its pool', async () => {
     const { repository } = await signedIn(service);
     const lead = await ownLead(service);
@@ -162,9 +146,11 @@ describe('releases', () => {
   it.each([
     ['not-your-lead', async () => ownLead(service, 'rep2')],
     [
-      'not-releasable',
+      'not-releasable (pinned)',
       async () => (await leads(service, { owner: 'rep', limit: 500 })).find((lead) => lead.pinned)!,
     ],
+    ['not-releasable (closed)', async () => withOutcome('NOT_INTERESTED')],
+    ['not-releasable (booked)', async () => withOutcome('APPOINTMENT_SET')],
     [
       'release-limit',
       async () => {
@@ -172,12 +158,12 @@ describe('releases', () => {
         return ownLead(service);
       },
     ],
-  ])('reads the refusal %s', async (word, arrange) => {
+  ])('reads the refusal %s', async (refusal, arrange) => {
     const lead = await arrange();
     const { repository } = await signedIn(service);
     expect(await repository.release(lead.ein, lead.section)).toMatchObject({
       ok: false,
-      error: word,
+      error: refusal.split(' ')[0],
       queued: false,
     });
   });
@@ -236,6 +222,53 @@ describe('writes', () => {
     );
     const queue: QueueItem[] = await repository.fetchQueue(lead.section);
     expect(queue.map((item) => item.ein)).not.toContain(lead.ein);
+  });
+
+  it('DNC, then a replayed older outcome keeps it out of the queue', async () => {
+    const { repository, outbox } = await signedIn(service);
+    const lead = await ownLead(service);
+    await service.control('faults', { path: '/mobile/disposition', status: 503 });
+    const older = await repository.submitDisposition(
+      lead.ein,
+      undefined,
+      undefined,
+      'NO_ANSWER',
+      lead.section,
+    );
+    expect(older.queued).toBe(true);
+    const closing = await repository.submitDisposition(
+      lead.ein,
+      undefined,
+      undefined,
+      'DO_NOT_CONTACT',
+      lead.section,
+    );
+    expect(closing).toMatchObject({ ok: true, queued: false });
+    expect(await repository.flushOutbox()).toBe(1);
+    expect(await outbox.length()).toBe(0);
+
+    const queue = await repository.fetchQueue(lead.section);
+    expect(queue.map((item) => item.ein)).not.toContain(lead.ein);
+    const reminders = await repository.fetchFollowUps();
+    expect(reminders.map((item) => item.ein)).not.toContain(lead.ein);
+    const detail = await detailOf(repository, lead);
+    expect(detail).toMatchObject({ status: 'do-not-contact', followUp: undefined });
+    expect(detail.history.slice(0, 2).map(LeadHistoryEntry.label)).toEqual([
+      'Outcome logged',
+      'Outcome logged',
+    ]);
+  });
+
+  it('reads client-id-reused when a client id comes back with another write', async () => {
+    const sameId = { bytes: (length: number) => new Uint8Array(length).fill(7) };
+    const { repository } = await signedIn(service, 'rep', { random: sameId });
+    const lead = await ownLead(service);
+    expect((await repository.logContactEvent(lead.ein, 'text', lead.section)).ok).toBe(true);
+    expect(await repository.logContactEvent(lead.ein, 'email', lead.section)).toEqual({
+      ok: false,
+      error: 'client-id-reused',
+      queued: false,
+    });
   });
 
   it('reads refusals of writes as the app expects', async () => {

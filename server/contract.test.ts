@@ -8,7 +8,7 @@ import {
   UnauthorizedException,
 } from '../src/service/api-errors';
 import { leads, ownLead, repositoryAt, signedIn } from './test/contract-repository';
-import { password, startTestService, testToday, type TestService } from './test/harness';
+import { password, startTestService, type TestService } from './test/harness';
 
 let service: TestService;
 
@@ -66,8 +66,9 @@ describe('reading queues and leads', () => {
     const { repository } = await signedIn(service);
     const followUps = await repository.fetchFollowUps();
     expect(followUps.length).toBeGreaterThan(0);
-    const today = parseIsoDate(testToday)!;
-    expect(followUps.every((item) => item.followUp.getTime() >= today.getTime())).toBe(true);
+    // From the service's yesterday on, for a phone whose day is behind the service's.
+    const yesterday = parseIsoDate('2026-03-11')!;
+    expect(followUps.every((item) => item.followUp.getTime() >= yesterday.getTime())).toBe(true);
   });
 
   it.each(WorkOrder.values.map((order) => [order]))('reads the %s work list', async (order) => {
@@ -77,8 +78,12 @@ describe('reading queues and leads', () => {
     expect(page.items.length).toBeGreaterThan(0);
     expect(page.total).toBe(page.items.length);
     if (order === 'nearest') {
-      const miles = page.items.map((item) => item.miles!);
-      expect(miles).toEqual([...miles].sort((a, b) => a - b));
+      const miles = page.items.map((item) => item.miles);
+      expect(miles.every((value) => typeof value === 'number' && Number.isFinite(value))).toBe(
+        true,
+      );
+      const distances = miles as number[];
+      expect(distances).toEqual([...distances].sort((a, b) => a - b));
     }
   });
 
@@ -133,6 +138,7 @@ describe('pools', () => {
     expect((await repository.fetchPool(pro, 0)).error).toBe('pro-needs-filter');
     const texas = await repository.fetchPool(PoolFilters.copyWith(pro, { state: 'TX' }), 0);
     expect(texas.error).toBeUndefined();
+    expect(texas.items.length).toBeGreaterThan(0);
     expect(texas.items.every((item) => item.state === 'TX' && item.section === 'pro')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
-import { installErrorHandling } from './errors';
+import { installErrorHandling } from './error-handler';
 import { installFaults, type FaultInjector } from './faults';
 import { installJsonBodies } from './json-body';
 import { registerAuthRoutes } from './routes/auth';
@@ -25,13 +25,7 @@ export const bodyLimitBytes = 64 * 1024;
 
 /** The app's own origins: the Vite servers on loopback, and the Android and iOS WebViews. */
 export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
-  if (
-    origin === 'https://localhost' ||
-    origin === 'capacitor://localhost' ||
-    origin === 'http://localhost'
-  ) {
-    return true;
-  }
+  if (origin === 'https://localhost' || origin === 'capacitor://localhost') return true;
   if (/^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin)) return true;
   return extra.includes(origin);
 }
@@ -51,8 +45,6 @@ export async function buildApp(
 
   installJsonBodies(app);
   installErrorHandling(app);
-  if (options.testControls)
-    installFaults(app, options.testControls.faults, options.testControls.closing);
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || isAllowedOrigin(origin, ctx.settings.corsOrigins)),
@@ -60,6 +52,9 @@ export async function buildApp(
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  // After CORS, so that an injected failure reaches the app's page as a readable answer.
+  if (options.testControls)
+    installFaults(app, options.testControls.faults, options.testControls.closing);
   if (options.log) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = reply.elapsedTime.toFixed(0);

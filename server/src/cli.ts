@@ -1,16 +1,17 @@
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readyBanner } from './banner';
-import { defaultDbPath, defaultPort, startService } from './start-service';
+import { serviceLaunch } from './launch-settings';
+import { SettingError } from './setting-error';
+import { startService } from './start-service';
 
 const usage = `Usage: npm run service -- [--port N] [--host ADDRESS] [--db PATH] [--seed N] [--reset]
                           [--pool-leads N] [--queue-leads N] [--test-controls] [--quiet]`;
 
 function whole(name: string, raw: string | undefined, min: number): number | undefined {
   if (raw === undefined) return undefined;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min)
-    throw new Error(`--${name} must be a whole number of at least ${min}`);
+  const value = /^[0-9]+$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= min))
+    throw new SettingError(`--${name} must be a whole number of at least ${min}`);
   return value;
 }
 
@@ -34,11 +35,11 @@ async function main(): Promise<void> {
     console.log(usage);
     return;
   }
-  const dbPath = values.db ?? process.env.KESTOVA_SERVICE_DB ?? defaultDbPath;
+  const { port, host, dbPath } = serviceLaunch(process.env, values);
   const service = await startService({
-    port: whole('port', values.port ?? process.env.KESTOVA_SERVICE_PORT, 0) ?? defaultPort,
-    host: values.host ?? process.env.KESTOVA_SERVICE_HOST ?? '127.0.0.1',
-    dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    port,
+    host,
+    dbPath,
     seed: whole('seed', values.seed, 0),
     reset: values.reset ?? false,
     poolLeads: whole('pool-leads', values['pool-leads'], 0),
@@ -71,6 +72,9 @@ main().catch((error: unknown) => {
   console.error(
     inUse ? `${message}: is the service already running? Pick another --port.` : message,
   );
-  if (!inUse && !(error instanceof Error && error.message.startsWith('--'))) console.error(usage);
+  // The usage helps with a wrong command line, not with a bad setting or a failed start.
+  const code = String((error as { code?: unknown }).code ?? '');
+  const badOption = error instanceof SettingError && message.startsWith('--');
+  if (badOption || code.startsWith('ERR_PARSE_ARGS')) console.error(usage);
   process.exit(1);
 });

@@ -79,6 +79,34 @@ describe('client ids', () => {
     expect(await rep.get('/mobile/lead', lead)).toEqual(before);
   });
 
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an EIN with and without its dash', '/mobile/call-attempt', { dashed: true }, {}],
+    [
+      'an outcome with followUp null and left out',
+      '/mobile/disposition',
+      { outcome: 'NO_ANSWER', followUp: null },
+      { outcome: 'NO_ANSWER' },
+    ],
+    [
+      'an outcome with a blank note and none',
+      '/mobile/disposition',
+      { outcome: 'VOICEMAIL', note: '  ' },
+      { outcome: 'VOICEMAIL' },
+    ],
+  ])('knows a repeat by what it means: %s', async (_, path, first, second) => {
+    const send = ({ dashed, ...fields }: Record<string, unknown>) =>
+      rep.post(path, {
+        ...lead,
+        ein: dashed ? `${lead.ein.slice(0, 2)}-${lead.ein.slice(2)}` : lead.ein,
+        ...fields,
+        client_id: 'same-meaning',
+      });
+    const answer = await send(first);
+    expect(answer.status).toBe(200);
+    expect(await send(second)).toEqual(answer);
+    expect(await applied('same-meaning')).toBe(1);
+  });
+
   it('belong to one representative: the same id from another is a write of its own', async () => {
     const theirs = (await service.inspect('leads', { owner: 'rep2', limit: 1 })).body.items[0];
     await rep.post('/mobile/call-attempt', { ...lead, client_id: 'same-id' });

@@ -1,25 +1,21 @@
 import { createHash } from 'node:crypto';
 import type { ServiceContext } from './context';
-import { ServiceError, type JsonObject } from './errors';
+import { ServiceError, type JsonObject } from './service-error';
 
 export type Answer = { status: number; body: JsonObject };
 
+/**
+ * What a write means, as normalised plain values: two requests that mean the same write give the
+ * same fields whatever their spelling. Flat on purpose: nothing the client sends is walked.
+ */
+export type WriteFields = Readonly<Record<string, string | number | boolean | null>>;
+
 type StoredAnswer = { path: string; fingerprint: string; status: number; body: string };
 
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as JsonObject)
-      .filter(([key]) => key !== 'client_id')
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonical(item)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
-function fingerprint(path: string, body: JsonObject): string {
+function fingerprint(path: string, fields: WriteFields): string {
+  const entries = Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return createHash('sha256')
-    .update(`${path}\n${canonical(body)}`)
+    .update(`${path}\n${JSON.stringify(entries)}`)
     .digest('hex');
 }
 
@@ -32,11 +28,11 @@ function fingerprint(path: string, body: JsonObject): string {
  */
 export function idempotentWrite(
   ctx: ServiceContext,
-  write: { userId: number; clientId: string | undefined; path: string; body: JsonObject },
+  write: { userId: number; clientId: string | undefined; path: string; fields: WriteFields },
   apply: () => JsonObject,
 ): Answer {
   return ctx.store.transaction(() => {
-    const print = fingerprint(write.path, write.body);
+    const print = fingerprint(write.path, write.fields);
     if (write.clientId !== undefined) {
       const seen = ctx.store.get<StoredAnswer>(
         'SELECT path, fingerprint, status, body FROM idempotency WHERE user_id = ? AND client_id = ?',

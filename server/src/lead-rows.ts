@@ -37,7 +37,10 @@ export type LeadRow = RankedLead & {
   last_outcome: string | null;
 };
 
-/** The representative's own lead, in any state, or undefined. */
+/**
+ * The representative's own lead, or undefined. Closed leads are found too: a write that arrives
+ * after the lead was closed is still recorded (see `isClosed`).
+ */
 export function ownedLead(
   ctx: ServiceContext,
   userId: number,
@@ -55,4 +58,9 @@ export function ownedLead(
 /** Accepts "12-3456789" as well as nine bare digits. */
 export function normaliseEin(ein: string): string {
   return ein.replace('-', '');
+}
+
+/** Closed as not interested or do not contact: out of the queue, and it stays out. */
+export function isClosed(lead: LeadRow): boolean {
+  return lead.status !== 'active';
 }

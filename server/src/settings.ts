@@ -1,4 +1,5 @@
 import { assertTimeZone } from './local-date';
+import { SettingError } from './setting-error';
 
 /** A representative account the service creates (or brings up to date) when it starts. */
 export type Account = {
@@ -34,7 +35,7 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   if (!raw) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 1) {
-    throw new Error(`${name} must be a positive whole number, not "${raw}".`);
+    throw new SettingError(`${name} must be a positive whole number, not "${raw}".`);
   }
   return value;
 }
@@ -44,26 +45,44 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw ? raw : fallback;
 }
 
+/** The prefix of the settings of the demo account at `index`: KESTOVA_DEMO, KESTOVA_DEMO2. */
+export function accountSettingPrefix(index: number): string {
+  return index === 0 ? 'KESTOVA_DEMO' : `KESTOVA_DEMO${index + 1}`;
+}
+
+function demoAccount(
+  env: NodeJS.ProcessEnv,
+  index: number,
+  defaults: Omit<Account, 'password'>,
+  password: string,
+): Account {
+  const prefix = accountSettingPrefix(index);
+  return {
+    username: text(env, `${prefix}_USER`, defaults.username),
+    email: text(env, `${prefix}_EMAIL`, defaults.email),
+    displayName: text(env, `${prefix}_NAME`, defaults.displayName),
+    password: text(env, `${prefix}_PASSWORD`, password),
+  };
+}
+
 /**
  * The service's settings from the environment, each with the default the README lists. The demo
  * password is a setting so that a shared machine can use its own.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
-  const password = text(env, 'KESTOVA_DEMO_PASSWORD', defaultDemoPassword);
-  const accounts: Account[] = [
-    {
-      username: text(env, 'KESTOVA_DEMO_USER', 'rep'),
-      email: text(env, 'KESTOVA_DEMO_EMAIL', 'rep@example.com'),
-      displayName: text(env, 'KESTOVA_DEMO_NAME', 'Riley Parker'),
-      password,
-    },
-    {
-      username: text(env, 'KESTOVA_DEMO2_USER', 'rep2'),
-      email: text(env, 'KESTOVA_DEMO2_EMAIL', 'rep2@example.com'),
-      displayName: text(env, 'KESTOVA_DEMO2_NAME', 'Jordan Reyes'),
-      password: text(env, 'KESTOVA_DEMO2_PASSWORD', password),
-    },
-  ];
+  const first = demoAccount(
+    env,
+    0,
+    { username: 'rep', email: 'rep@example.com', displayName: 'Riley Parker' },
+    defaultDemoPassword,
+  );
+  const second = demoAccount(
+    env,
+    1,
+    { username: 'rep2', email: 'rep2@example.com', displayName: 'Jordan Reyes' },
+    first.password,
+  );
+  const accounts = [first, second];
   const timeZone = text(env, 'KESTOVA_TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone);
   assertTimeZone(timeZone);
   return {

@@ -1,10 +1,14 @@
+import type { FastifyInstance } from 'fastify';
 import { ensureAccounts } from './accounts';
 import { buildApp } from './app';
 import { ServiceClock } from './clock';
 import { ServiceContext } from './context';
 import { openStore } from './db';
 import { FaultInjector } from './faults';
+import { pruneStale } from './housekeeping';
+import { defaultHost, defaultPort } from './launch-settings';
 import { assertTimeZone } from './local-date';
+import { isLoopbackAddress } from './loopback';
 import { lastSeed, seedDatabase, type SeedSummary } from './seed/seed';
 import { settingsFromEnv, type Account, type Limits } from './settings';
 
@@ -44,18 +48,13 @@ export type RunningService = {
   close(): Promise<void>;
 };
 
-export const defaultPort = 8787;
-/** Where the command line keeps its database; the folder is git-ignored. */
-export const defaultDbPath = '.data/kestova-service.sqlite';
 export const defaultSeed = 1;
 export const defaultPoolLeads = 3000;
 export const defaultQueueLeads = 100;
 
-const loopbackHosts = new Set(['127.0.0.1', '::1', 'localhost']);
-
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
-  const host = options.host ?? '127.0.0.1';
-  if (options.testControls && !loopbackHosts.has(host)) {
+  const host = options.host ?? defaultHost;
+  if (options.testControls && !isLoopbackAddress(host)) {
     // The controls need no token (they can reset every lead), so nothing beyond this machine may reach them.
     throw new Error(`Test controls only run on a loopback address, not on ${host}.`);
   }
@@ -71,9 +70,11 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const startedAt = options.now === undefined ? undefined : new Date(options.now);
   const clock = new ServiceClock(startedAt);
   const store = openStore(options.dbPath ?? ':memory:');
+  let app: FastifyInstance | undefined;
   try {
     const ctx = new ServiceContext(store, clock, settings, { ...settings.limits });
     const ownerIds = await ensureAccounts(store, settings.accounts, clock.now());
+    pruneStale(store, clock.now(), settings.tokenTtlDays);
     const previous = lastSeed(store);
     const seedWith = (request: { seed?: number; poolLeads?: number; queueLeads?: number }) =>
       seedDatabase(store, {
@@ -91,7 +92,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
 
     const closing = new AbortController();
     const faults = new FaultInjector();
-    const app = await buildApp(ctx, {
+    app = await buildApp(ctx, {
       log: options.log,
       testControls: options.testControls
         ? {
@@ -111,6 +112,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     const port =
       typeof address === 'object' && address ? address.port : (options.port ?? defaultPort);
     const authority = host.includes(':') ? `[${host}]` : host;
+    const running = app;
     let closed: Promise<void> | undefined;
     return {
       url: `http://${authority}:${port}`,
@@ -121,13 +123,15 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       close: () => {
         closed ??= (async () => {
           closing.abort();
-          await app.close();
+          await running.close();
           store.close();
         })();
         return closed;
       },
     };
   } catch (error) {
+    // A failed start leaves nothing open: neither the app nor the database file.
+    await app?.close().catch(() => undefined);
     store.close();
     throw error;
   }

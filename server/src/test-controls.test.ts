@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from '../test/harness';
 import { offerableLeads, startTestService, testNow, type TestService } from '../test/harness';
@@ -63,12 +64,28 @@ describe('faults', () => {
   });
 
   it('holds a delayed request back while others are answered', async () => {
-    await service.control('faults', { path: '/mobile/stats', delayMs: 400 });
+    const delayMs = 1_500;
+    await service.control('faults', { path: '/mobile/stats', delayMs });
     const order: string[] = [];
-    const slow = rep.get('/mobile/stats').then((answer) => order.push(`stats ${answer.status}`));
+    const started = performance.now();
+    const slow = rep.get('/mobile/stats').then((answer) => {
+      order.push(`stats ${answer.status}`);
+      return performance.now() - started;
+    });
     const quick = rep.get('/mobile/me').then((answer) => order.push(`me ${answer.status}`));
-    await Promise.all([slow, quick]);
+    const [tookMs] = await Promise.all([slow, quick]);
+    expect(tookMs).toBeGreaterThanOrEqual(delayMs - 5);
     expect(order).toEqual(['me 200', 'stats 200']);
+  });
+
+  it('answers an armed status with the CORS headers the app needs to read it', async () => {
+    await service.control('faults', { path: '/mobile/stats', status: 503 });
+    const origin = 'http://localhost:5173';
+    const response = await fetch(`${service.url}/mobile/stats`, {
+      headers: { Authorization: `Bearer ${rep.token}`, Origin: origin },
+    });
+    expect(response.status).toBe(503);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
   it('drops the connection without applying the request', async () => {
@@ -145,6 +162,43 @@ describe('clock, limits, pins and reset', () => {
 });
 
 describe('where the controls may run', () => {
+  /** A request with a Host header of our choosing, as a page on a rebound name would send. */
+  function requestWithHost(path: string, host: string): Promise<number> {
+    const { port } = new URL(service.url);
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(
+        { host: '127.0.0.1', port, path, method: 'GET', headers: { Host: host } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  it.each([
+    'evil.example',
+    'evil.example:8787',
+    '127.0.0.1.evil.example',
+    'localhost.evil.example',
+  ])('refuses the controls to a request for host %s', async (host) => {
+    expect(await requestWithHost('/__test/clock', host)).toBe(403);
+    expect(await requestWithHost('/__test/leads?limit=1', host)).toBe(403);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST:8787', '[::1]', '[::1]:8787'])(
+    'opens them to a request for loopback host %s',
+    async (host) => {
+      expect(await requestWithHost('/__test/clock', host)).toBe(200);
+    },
+  );
+
+  it('leaves the service itself to any host', async () => {
+    expect(await requestWithHost('/health', 'evil.example')).toBe(200);
+  });
+
   it('refuses to open them on an address beyond this machine', async () => {
     await expect(
       startTestService({ host: '0.0.0.0', poolLeads: 10, queueLeads: 1 }),

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
-import { ServiceError } from './errors';
+import { ServiceError } from './service-error';
 import type { FaultInjector, FaultRequest } from './faults';
-import { einSchema, objectSchema, poolSchema, sectionSchema } from './schemas';
+import { isLoopbackHostHeader } from './loopback';
+import { bodySchema, einSchema, objectSchema, poolSchema, sectionSchema } from './schemas';
 import type { SeedSummary } from './seed/seed';
 import type { Limits } from './settings';
 import type { Section } from './vocabulary';
@@ -38,6 +39,17 @@ export function registerTestControls(
   ctx: ServiceContext,
   deps: TestControlDeps,
 ): void {
+  // Binding to loopback is not enough: a web page whose own name was rebound to 127.0.0.1 could
+  // still send requests here from the browser. Such requests name that page's host.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__test/') || isLoopbackHostHeader(request.headers.host)) return;
+    return reply.code(403).send({
+      ok: false,
+      error: 'forbidden-host',
+      message: 'The test controls answer only requests for 127.0.0.1, localhost or [::1].',
+    });
+  });
+
   app.post<{
     Body: { seed?: number; poolLeads?: number; queueLeads?: number; now?: string | null };
   }>(
@@ -47,6 +59,7 @@ export function registerTestControls(
         body: {
           type: ['object', 'null'],
           properties: { seed: count, poolLeads: count, queueLeads: count, now: instant },
+          additionalProperties: false,
         },
       },
     },
@@ -62,7 +75,7 @@ export function registerTestControls(
     '/__test/faults',
     {
       schema: {
-        body: objectSchema(
+        body: bodySchema(
           {
             path: { type: 'string', pattern: '^/' },
             method: { type: 'string', enum: ['GET', 'POST', 'get', 'post'] },
@@ -94,7 +107,7 @@ export function registerTestControls(
     '/__test/clock',
     {
       schema: {
-        body: objectSchema({ now: instant, advanceMs: { type: 'integer', minimum: 0 } }),
+        body: bodySchema({ now: instant, advanceMs: { type: 'integer', minimum: 0 } }),
       },
     },
     async (request) => {
@@ -110,7 +123,7 @@ export function registerTestControls(
     '/__test/limits',
     {
       schema: {
-        body: objectSchema({
+        body: bodySchema({
           claimsPerDay: count,
           releasesPerDay: count,
           queuePerSection: count,
@@ -127,7 +140,7 @@ export function registerTestControls(
     '/__test/pin',
     {
       schema: {
-        body: objectSchema(
+        body: bodySchema(
           {
             username: { type: 'string' },
             ein: einSchema,

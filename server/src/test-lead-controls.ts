@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import { ServiceError } from './errors';
+import { ServiceError } from './service-error';
 import { addHistory } from './history';
 import { normaliseEin, type LeadRow } from './lead-rows';
 import { queueItemJson } from './lead-views';

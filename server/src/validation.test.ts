@@ -130,11 +130,51 @@ describe('bad input', () => {
       () => ({ body: { ...valid(), note: 'x'.repeat(70_000) } }),
     ],
     [
-      'a note over 4000 characters',
+      'a note over 32,000 characters',
       '/mobile/note',
       400,
       'bad-note',
-      () => ({ body: { ...valid(), note: 'x'.repeat(4001) } }),
+      () => ({ body: { ...valid(), note: 'x'.repeat(32_001) } }),
+    ],
+    [
+      'an unknown key',
+      '/mobile/call-attempt',
+      400,
+      'bad-request',
+      () => ({ body: { ...lead, client_id: 'extra-key', attempts: 2 } }),
+    ],
+    [
+      'an unknown key nested 5,000 deep',
+      '/mobile/disposition',
+      400,
+      'bad-request',
+      () => ({
+        raw: JSON.stringify({ ...lead, outcome: 'NO_ANSWER', client_id: 'deep' }).replace(
+          /}$/,
+          `,"extra":${'['.repeat(5_000)}${']'.repeat(5_000)}}`,
+        ),
+      }),
+    ],
+    [
+      'an unknown key on a claim',
+      '/mobile/claim',
+      400,
+      'bad-request',
+      () => ({ body: { pool: 'forprofit', ein: '123456789', team: 'enterprise' } }),
+    ],
+    [
+      'a "__proto__" key',
+      '/mobile/note',
+      400,
+      'bad-json',
+      () => ({ raw: JSON.stringify(valid()).replace(/}$/, ',"__proto__":{"ok":true}}') }),
+    ],
+    [
+      'a "constructor.prototype" key',
+      '/mobile/push-token',
+      400,
+      'bad-json',
+      () => ({ raw: '{"pushToken":"t","constructor":{"prototype":{"ok":true}}}' }),
     ],
   ])('%s on %s answers %i %s and changes nothing', async (_, path, status, word, request) => {
     const before = await snapshot();

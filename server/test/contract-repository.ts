@@ -6,22 +6,28 @@ import { Outbox } from '../../src/service/outbox';
 import { SharedPrefsOutboxStore } from '../../src/service/outbox-store';
 import { KestovaQueueRepository } from '../../src/service/queue-repository';
 import { fakeStorage } from '../../src/test/storage-fixture';
-import { password, type TestService } from './harness';
+import type { SecureRandom } from '../../src/platform/secure-random';
+import { passwordOf, type TestService } from './harness';
 
 export type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-export function repositoryAt(baseUrl: string) {
+/** `random` feeds the client ids; a fixed one makes every write reuse the same id. */
+export function repositoryAt(baseUrl: string, options: { random?: SecureRandom } = {}) {
   const { storage } = fakeStorage();
   let unauthorized = 0;
   const client = new KestovaApiClient({ storage, baseUrl, onUnauthorized: () => unauthorized++ });
-  const outbox = new Outbox(new SharedPrefsOutboxStore(new FakePreferences()));
+  const outbox = new Outbox(new SharedPrefsOutboxStore(new FakePreferences()), options);
   const repository = new KestovaQueueRepository(client, outbox);
   return { repository, outbox, unauthorized: () => unauthorized };
 }
 
-export async function signedIn(service: TestService, username = 'rep') {
-  const setup = repositoryAt(service.url);
-  await setup.repository.login(username, password);
+export async function signedIn(
+  service: TestService,
+  username = 'rep',
+  options: { random?: SecureRandom } = {},
+) {
+  const setup = repositoryAt(service.url, options);
+  await setup.repository.login(username, passwordOf(username));
   return setup;
 }
 

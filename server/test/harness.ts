@@ -2,12 +2,25 @@
 // a small HTTP client for it. Not part of the service.
 import { startService, type RunningService, type StartOptions } from '../src/start-service';
 
+/** The first representative's password; the second has one of its own. */
 export const password = 'test-password';
+export const rep2Password = 'test-password-rep2';
 
 export const accounts = [
   { username: 'rep', email: 'rep@example.com', displayName: 'Riley Parker', password },
-  { username: 'rep2', email: 'rep2@example.com', displayName: 'Jordan Reyes', password },
+  {
+    username: 'rep2',
+    email: 'rep2@example.com',
+    displayName: 'Jordan Reyes',
+    password: rep2Password,
+  },
 ];
+
+export function passwordOf(username: string): string {
+  const account = accounts.find((candidate) => candidate.username === username);
+  if (!account) throw new Error(`no test account "${username}"`);
+  return account.password;
+}
 
 /** A Thursday, mid-afternoon in the service's time zone. */
 export const testNow = '2026-03-12T20:00:00.000Z';
@@ -83,7 +96,10 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     ...service,
     anonymous,
     async signIn(username = 'rep') {
-      const answer = await anonymous.post('/mobile/auth/login', { username, password });
+      const answer = await anonymous.post('/mobile/auth/login', {
+        username,
+        password: passwordOf(username),
+      });
       if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
       return new Client(service.url, answer.body.token as string);
     },

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, password, startTestService, type TestService } from '../../test/harness';
+import {
+  Client,
+  password,
+  rep2Password,
+  startTestService,
+  type TestService,
+} from '../../test/harness';
 
 let service: TestService;
 beforeAll(async () => {
@@ -28,7 +34,7 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', { username: 'rep', password: 'nope' }],
     ['an unknown user', { username: 'nobody', password }],
-    ['the password of another account', { username: 'rep', password: `${password}x` }],
+    ['the password of another account', { username: 'rep', password: rep2Password }],
   ])('refuses %s with 401', async (_, body) => {
     const answer = await service.anonymous.post('/mobile/auth/login', body);
     expect(answer).toMatchObject({ status: 401, body: { error: 'invalid-credentials' } });

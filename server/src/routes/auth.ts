@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
 import type { ServiceContext } from '../context';
-import { ServiceError } from '../errors';
+import { ServiceError } from '../service-error';
 import { decoyHash, verifyPassword } from '../passwords';
-import { objectSchema } from '../schemas';
+import { bodySchema } from '../schemas';
 import { issueToken, revokeToken } from '../tokens';
 
 type LoginBody = { username: string; password: string };
@@ -15,7 +15,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     '/mobile/auth/login',
     {
       schema: {
-        body: objectSchema({ username: credentials, password: credentials }, [
+        body: bodySchema({ username: credentials, password: credentials }, [
           'username',
           'password',
         ]),

@@ -3,10 +3,10 @@ import { activeCount } from '../active-leads';
 import { currentUser, requireAuth } from '../auth';
 import type { ServiceContext } from '../context';
 import { countToday, recordDaily } from '../daily-actions';
-import { ServiceError } from '../errors';
+import { ServiceError } from '../service-error';
 import { addHistory } from '../history';
 import { normaliseEin, ownedLead, type LeadRow } from '../lead-rows';
-import { einSchema, objectSchema, poolSchema, sectionSchema } from '../schemas';
+import { bodySchema, einSchema, poolSchema, sectionSchema } from '../schemas';
 import { poolLabel, type Pool, type Section } from '../vocabulary';
 
 type ClaimBody = { pool: Pool; ein: string };
@@ -17,7 +17,7 @@ export function registerClaimRoutes(app: FastifyInstance, ctx: ServiceContext): 
     '/mobile/claim',
     {
       onRequest: requireAuth(ctx),
-      schema: { body: objectSchema({ pool: poolSchema, ein: einSchema }, ['pool', 'ein']) },
+      schema: { body: bodySchema({ pool: poolSchema, ein: einSchema }, ['pool', 'ein']) },
     },
     async (request) => {
       const user = currentUser(request);
@@ -81,7 +81,7 @@ export function registerClaimRoutes(app: FastifyInstance, ctx: ServiceContext): 
     {
       onRequest: requireAuth(ctx),
       schema: {
-        body: objectSchema({ ein: einSchema, section: sectionSchema }, ['ein', 'section']),
+        body: bodySchema({ ein: einSchema, section: sectionSchema }, ['ein', 'section']),
       },
     },
     async (request) => {

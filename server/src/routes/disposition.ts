@@ -1,20 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth';
 import type { ServiceContext } from '../context';
-import { ServiceError } from '../errors';
 import { addHistory } from '../history';
-import { isCalendarDate } from '../local-date';
+import { isClosed } from '../lead-rows';
 import { leadWrite, type LeadWriteBody } from '../lead-write';
+import { isCalendarDate } from '../local-date';
 import { closingOutcomes, standardFollowUp } from '../schedule';
 import {
+  bodySchema,
   clientIdSchema,
   dateSchema,
   einSchema,
   noteSchema,
-  objectSchema,
   outcomeSchema,
   sectionSchema,
 } from '../schemas';
+import { ServiceError } from '../service-error';
 import { outcomeLabel, type LeadStatus, type Outcome } from '../vocabulary';
 
 type DispositionBody = LeadWriteBody & {
@@ -36,7 +37,7 @@ export function registerDispositionRoute(app: FastifyInstance, ctx: ServiceConte
     {
       onRequest: requireAuth(ctx),
       schema: {
-        body: objectSchema(
+        body: bodySchema(
           {
             ein: einSchema,
             section: sectionSchema,
@@ -49,45 +50,54 @@ export function registerDispositionRoute(app: FastifyInstance, ctx: ServiceConte
         ),
       },
     },
-    // The phone shows "result" of a refusal to the representative, so refusals carry one.
-    leadWrite<DispositionBody>(
-      ctx,
-      (lead, body, user) => {
-        const given = body.followUp ?? null;
+    leadWrite(ctx, {
+      // A blank note is no note, and a null follow-up is none: each pair is the same outcome.
+      fields: (body: DispositionBody) => ({
+        outcome: body.outcome,
+        note: body.note?.trim() || null,
+        followUp: body.followUp ?? null,
+      }),
+      apply: ({ outcome, note, followUp: given }, { lead, user, clientId }) => {
         if (given !== null && !isCalendarDate(given)) {
+          // The phone shows "result" of this refusal to the representative.
           throw new ServiceError(400, 'bad-date', `followUp ${given} is not a calendar date`, {
             result: 'That follow-up date is not a real date.',
           });
         }
-        const label = outcomeLabel[body.outcome];
-        const closing = closingOutcomes.has(body.outcome);
-        const followUp = closing ? null : (given ?? standardFollowUp(body.outcome, ctx.today()));
-        const now = ctx.now().toISOString();
+        const label = outcomeLabel[outcome];
+        const history = (detail: (string | null)[]) =>
+          addHistory(ctx, {
+            leadId: lead.id,
+            userId: user.id,
+            action: 'disposition',
+            detail: detail.filter(Boolean).join(' · '),
+            clientId,
+          });
+        if (isClosed(lead)) {
+          // Logged, but it changes nothing: a closed lead does not come back into the queue.
+          history([label, note, 'The lead was already closed']);
+          return {
+            ok: true,
+            result: `${label}. The lead is closed, so it stays out of your queue.`,
+          };
+        }
+        const closing = closingOutcomes.has(outcome);
+        const followUp = closing ? null : (given ?? standardFollowUp(outcome, ctx.today()));
         ctx.store.run(
           `UPDATE leads SET status = ?, follow_up = ?, pinned = 0, last_outcome = ?, last_called_at = ?
             WHERE id = ?`,
-          statusAfter(body.outcome),
+          statusAfter(outcome),
           followUp,
-          body.outcome,
-          now,
+          outcome,
+          ctx.now().toISOString(),
           lead.id,
         );
-        const note = body.note?.trim() || undefined;
-        addHistory(ctx, {
-          leadId: lead.id,
-          userId: user.id,
-          action: 'disposition',
-          detail: [label, note, followUp ? `Follow-up ${followUp}` : undefined]
-            .filter(Boolean)
-            .join(' · '),
-          clientId: body.client_id,
-        });
+        history([label, note, followUp ? `Follow-up ${followUp}` : null]);
         const result = closing
           ? `${label}. The lead left your queue.`
           : `${label}. Follow-up ${followUp}${given === null ? ' (standard schedule)' : ''}.`;
         return { ok: true, result };
       },
-      { result: 'That lead is not in your queue anymore.' },
-    ),
+    }),
   );
 }

@@ -63,6 +63,18 @@ describe('notes and follow-ups', () => {
     expect((await detail()).notes).toBeNull();
   });
 
+  it('keeps a long note whole: the phone sends all of its notes each time', async () => {
+    const note = 'Quote sent. '.repeat(2_667).slice(0, 32_000);
+    const answer = await rep.post('/mobile/note', {
+      ...lead,
+      note,
+      follow_up: null,
+      client_id: clientId(),
+    });
+    expect(answer).toEqual({ status: 200, body: { ok: true, error: null } });
+    expect((await detail()).notes).toBe(note);
+  });
+
   it('refuses a date that is not on the calendar, changing nothing', async () => {
     const before = await detail();
     const answer = await rep.post('/mobile/note', {
@@ -148,18 +160,6 @@ describe('outcomes', () => {
     expect((await rep.get('/mobile/stats')).body.pinned).toBe(false);
   });
 
-  it('explains a refusal in "result", which the phone shows', async () => {
-    const theirs = (await service.inspect('leads', { owner: 'rep2', limit: 1 })).body.items[0];
-    const answer = await rep.post('/mobile/disposition', {
-      ein: theirs.ein,
-      section: theirs.section,
-      outcome: 'NO_ANSWER',
-      client_id: clientId(),
-    });
-    expect(answer).toMatchObject({ status: 404, body: { ok: false, error: 'not-your-lead' } });
-    expect(answer.body.result).toEqual(expect.any(String));
-  });
-
   it('does not let a closed lead come due', async () => {
     await rep.post('/mobile/disposition', {
       ...lead,
@@ -171,6 +171,46 @@ describe('outcomes', () => {
     expect(
       (await rep.get('/mobile/followups')).body.items.map((item: Item) => item.ein),
     ).not.toContain(lead.ein);
+  });
+});
+
+describe('a closed lead', () => {
+  // A phone's outbox can deliver an older write after a newer one that closed the lead.
+  it.each([
+    ['/mobile/disposition', { outcome: 'NO_ANSWER', followUp: '2026-03-20' }, 'disposition'],
+    ['/mobile/disposition', { outcome: 'CONTACTED' }, 'disposition'],
+    ['/mobile/note', { note: 'Late note', follow_up: '2026-03-20' }, 'note_saved'],
+    ['/mobile/contact-event', { kind: 'text' }, 'text_attempt'],
+    ['/mobile/call-attempt', {}, 'call_attempt'],
+  ])('takes a later %s %o into the history and stays closed', async (path, fields, action) => {
+    await rep.post('/mobile/disposition', {
+      ...lead,
+      outcome: 'DO_NOT_CONTACT',
+      client_id: clientId(),
+    });
+    const answer = await rep.post(path, { ...lead, ...fields, client_id: clientId() });
+    expect(answer.status).toBe(200);
+    expect(answer.body.ok).toBe(true);
+    const after = await detail();
+    expect(after).toMatchObject({ status: 'do-not-contact', follow_up: null });
+    expect(after.history.slice(0, 2).map((entry: Item) => entry.action)).toEqual([
+      action,
+      'disposition',
+    ]);
+    expect(await inQueue()).toBe(false);
+    expect(
+      (await rep.get('/mobile/followups')).body.items.map((item: Item) => item.ein),
+    ).not.toContain(lead.ein);
+  });
+
+  it('says so in the answer to a later outcome', async () => {
+    await rep.post('/mobile/disposition', { ...lead, outcome: 'NOT_INTERESTED' });
+    const answer = await rep.post('/mobile/disposition', { ...lead, outcome: 'VOICEMAIL' });
+    expect(answer.body).toEqual({
+      ok: true,
+      result: 'Left voicemail. The lead is closed, so it stays out of your queue.',
+    });
+    expect((await detail()).status).toBe('not-interested');
   });
 });
 

@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth';
 import type { ServiceContext } from '../context';
-import { badRequest } from '../errors';
 import { addHistory } from '../history';
-import { isCalendarDate } from '../local-date';
+import { isClosed } from '../lead-rows';
 import { leadWrite, type LeadWriteBody } from '../lead-write';
+import { isCalendarDate } from '../local-date';
 import {
+  bodySchema,
   clientIdSchema,
   dateSchema,
   einSchema,
   noteSchema,
-  objectSchema,
   sectionSchema,
 } from '../schemas';
+import { badRequest } from '../service-error';
 
 type NoteBody = LeadWriteBody & { note?: string; follow_up: string | null };
 type ContactBody = LeadWriteBody & { kind: 'text' | 'email' };
@@ -28,37 +29,44 @@ export function registerLeadWriteRoutes(app: FastifyInstance, ctx: ServiceContex
     {
       ...auth,
       schema: {
-        body: objectSchema(
+        body: bodySchema(
           { ...leadKeys, note: noteSchema, follow_up: { ...dateSchema, type: ['string', 'null'] } },
           ['ein', 'section', 'follow_up'],
         ),
       },
     },
-    leadWrite<NoteBody>(ctx, (lead, body, user) => {
-      const followUp = body.follow_up;
-      if (followUp !== null && !isCalendarDate(followUp)) {
-        throw badRequest('bad-date', `follow_up ${followUp} is not a calendar date`);
-      }
-      const notes =
-        body.note === undefined ? lead.notes : body.note.trim() === '' ? null : body.note;
-      ctx.store.run(
-        'UPDATE leads SET notes = ?, follow_up = ? WHERE id = ?',
-        notes,
-        followUp,
-        lead.id,
-      );
-      const detail: string[] = [];
-      if (body.note !== undefined) detail.push(notes ?? 'Notes cleared');
-      if (followUp !== lead.follow_up)
-        detail.push(followUp ? `Follow-up ${followUp}` : 'Follow-up cleared');
-      addHistory(ctx, {
-        leadId: lead.id,
-        userId: user.id,
-        action: 'note_saved',
-        detail: detail.join(' · '),
-        clientId: body.client_id,
-      });
-      return done;
+    leadWrite(ctx, {
+      // No note keeps the notes as they are; an empty one clears them.
+      fields: (body: NoteBody) => ({ note: body.note ?? null, follow_up: body.follow_up }),
+      apply: ({ note, follow_up: followUp }, { lead, user, clientId }) => {
+        if (followUp !== null && !isCalendarDate(followUp)) {
+          throw badRequest('bad-date', `follow_up ${followUp} is not a calendar date`);
+        }
+        const notes = note === null ? lead.notes : note.trim() === '' ? null : note;
+        // A closed lead keeps its notes current but never comes due again.
+        const closed = isClosed(lead);
+        const kept = closed ? lead.follow_up : followUp;
+        ctx.store.run(
+          'UPDATE leads SET notes = ?, follow_up = ? WHERE id = ?',
+          notes,
+          kept,
+          lead.id,
+        );
+        const detail: string[] = [];
+        if (note !== null) detail.push(notes ?? 'Notes cleared');
+        if (followUp !== lead.follow_up) {
+          if (closed) detail.push('Follow-up not set: the lead is closed');
+          else detail.push(followUp ? `Follow-up ${followUp}` : 'Follow-up cleared');
+        }
+        addHistory(ctx, {
+          leadId: lead.id,
+          userId: user.id,
+          action: 'note_saved',
+          detail: detail.join(' · '),
+          clientId,
+        });
+        return done;
+      },
     }),
   );
 
@@ -67,43 +75,49 @@ export function registerLeadWriteRoutes(app: FastifyInstance, ctx: ServiceContex
     {
       ...auth,
       schema: {
-        body: objectSchema({ ...leadKeys, kind: { type: 'string', enum: ['text', 'email'] } }, [
+        body: bodySchema({ ...leadKeys, kind: { type: 'string', enum: ['text', 'email'] } }, [
           'ein',
           'section',
           'kind',
         ]),
       },
     },
-    leadWrite<ContactBody>(ctx, (lead, body, user) => {
-      addHistory(ctx, {
-        leadId: lead.id,
-        userId: user.id,
-        action: body.kind === 'text' ? 'text_attempt' : 'email_attempt',
-        clientId: body.client_id,
-      });
-      return done;
+    leadWrite(ctx, {
+      fields: (body: ContactBody) => ({ kind: body.kind }),
+      apply: ({ kind }, { lead, user, clientId }) => {
+        addHistory(ctx, {
+          leadId: lead.id,
+          userId: user.id,
+          action: kind === 'text' ? 'text_attempt' : 'email_attempt',
+          clientId,
+        });
+        return done;
+      },
     }),
   );
 
   app.post<{ Body: LeadWriteBody }>(
     '/mobile/call-attempt',
-    { ...auth, schema: { body: objectSchema(leadKeys, ['ein', 'section']) } },
-    leadWrite<LeadWriteBody>(ctx, (lead, body, user) => {
-      const attempts = lead.call_attempts + 1;
-      ctx.store.run(
-        'UPDATE leads SET call_attempts = ?, last_called_at = ? WHERE id = ?',
-        attempts,
-        ctx.now().toISOString(),
-        lead.id,
-      );
-      addHistory(ctx, {
-        leadId: lead.id,
-        userId: user.id,
-        action: 'call_attempt',
-        detail: `Attempt ${attempts}`,
-        clientId: body.client_id,
-      });
-      return done;
+    { ...auth, schema: { body: bodySchema(leadKeys, ['ein', 'section']) } },
+    leadWrite(ctx, {
+      fields: (_body: LeadWriteBody) => ({}),
+      apply: (_fields, { lead, user, clientId }) => {
+        const attempts = lead.call_attempts + 1;
+        ctx.store.run(
+          'UPDATE leads SET call_attempts = ?, last_called_at = ? WHERE id = ?',
+          attempts,
+          ctx.now().toISOString(),
+          lead.id,
+        );
+        addHistory(ctx, {
+          leadId: lead.id,
+          userId: user.id,
+          action: 'call_attempt',
+          detail: `Attempt ${attempts}`,
+          clientId,
+        });
+        return done;
+      },
     }),
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
 import type { ServiceContext } from '../context';
-import { ServiceError } from '../errors';
+import { ServiceError } from '../service-error';
 import { normaliseEin, ownedLead, type LeadRow } from '../lead-rows';
 import { leadDetailJson, queueItemJson } from '../lead-views';
 import { einSchema, objectSchema, sectionSchema } from '../schemas';

@@ -5,7 +5,8 @@ import { countToday } from '../daily-actions';
 import { lookupZip } from '../geo';
 import { poolItemJson } from '../lead-views';
 import { canOffer, poolWindow } from '../pool-listing';
-import { digitsSchema, intParam, objectSchema, poolSchema, stateSchema } from '../schemas';
+import { queryNumber } from '../query-numbers';
+import { objectSchema, poolSchema, stateSchema } from '../schemas';
 import type { Pool } from '../vocabulary';
 
 type PoolQuery = {
@@ -19,16 +20,45 @@ type PoolQuery = {
   offset?: string;
 };
 
+const limitParam = queryNumber({
+  field: 'limit',
+  word: 'bad-limit',
+  min: 1,
+  max: 200,
+  fallback: 60,
+});
+const offsetParam = queryNumber({
+  field: 'offset',
+  word: 'bad-offset',
+  min: 0,
+  max: 10_000_000,
+  fallback: 0,
+});
+const radiusParam = queryNumber({
+  field: 'radius',
+  word: 'bad-radius',
+  min: 1,
+  max: 500,
+  fallback: 25,
+});
+const minScoreParam = queryNumber({
+  field: 'min_score',
+  word: 'bad-score',
+  min: 0,
+  max: 100,
+  fallback: 0,
+});
+
 const poolQuery = objectSchema(
   {
     pool: poolSchema,
     q: { type: 'string', maxLength: 100 },
     state: stateSchema,
     zip: { type: 'string', pattern: '^[0-9]{5}$' },
-    radius: digitsSchema,
-    min_score: digitsSchema,
-    limit: digitsSchema,
-    offset: digitsSchema,
+    radius: radiusParam.schema,
+    min_score: minScoreParam.schema,
+    limit: limitParam.schema,
+    offset: offsetParam.schema,
   },
   ['pool'],
 );
@@ -40,34 +70,10 @@ export function registerPoolRoutes(app: FastifyInstance, ctx: ServiceContext): v
     async (request) => {
       const user = currentUser(request);
       const query = request.query;
-      const limit = intParam(query.limit, {
-        field: 'limit',
-        word: 'bad-limit',
-        min: 1,
-        max: 200,
-        fallback: 60,
-      });
-      const offset = intParam(query.offset, {
-        field: 'offset',
-        word: 'bad-offset',
-        min: 0,
-        max: 10_000_000,
-        fallback: 0,
-      });
-      const radius = intParam(query.radius, {
-        field: 'radius',
-        word: 'bad-radius',
-        min: 1,
-        max: 500,
-        fallback: 25,
-      });
-      const minScore = intParam(query.min_score, {
-        field: 'min_score',
-        word: 'bad-score',
-        min: 0,
-        max: 100,
-        fallback: 0,
-      });
+      const limit = limitParam.read(query.limit);
+      const offset = offsetParam.read(query.offset);
+      const radius = radiusParam.read(query.radius);
+      const minScore = minScoreParam.read(query.min_score);
       const q = (query.q ?? '').trim();
       const counters = {
         claimedToday: countToday(ctx, user.id, 'claim'),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireAuth } from '../auth';
 import type { ServiceContext } from '../context';
-import { objectSchema } from '../schemas';
+import { bodySchema } from '../schemas';
 
 type PushTokenBody = { pushToken: string };
 
@@ -11,7 +11,7 @@ export function registerPushTokenRoute(app: FastifyInstance, ctx: ServiceContext
     {
       onRequest: requireAuth(ctx),
       schema: {
-        body: objectSchema({ pushToken: { type: 'string', minLength: 1, maxLength: 4096 } }, [
+        body: bodySchema({ pushToken: { type: 'string', minLength: 1, maxLength: 4096 } }, [
           'pushToken',
         ]),
       },

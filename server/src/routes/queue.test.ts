@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from '../../test/harness';
 import { offerableLeads, startTestService, testToday, type TestService } from '../../test/harness';
 import { lookupZip, milesBetween } from '../geo';
@@ -56,6 +56,9 @@ beforeAll(async () => {
   service = await startTestService();
   rep = await service.signIn();
 });
+beforeEach(async () => {
+  await service.control('reset');
+});
 afterAll(() => service.close());
 
 async function work(query: Record<string, string | number>): Promise<Item[]> {
@@ -104,13 +107,9 @@ describe('stats', () => {
     const due = (await rep.get('/mobile/record', { ein: lead.ein, section: 'pro' })).body;
     expect(due.tier).not.toBe(2);
     await service.control('clock', { now: '2026-03-13T15:00:00.000Z' });
-    try {
-      expect((await rep.get('/mobile/stats')).body.pro.overdue).toBe(before + 1);
-      const record = await rep.get('/mobile/record', { ein: lead.ein, section: 'pro' });
-      expect(record.body.tier).toBe(2);
-    } finally {
-      await service.control('clock', { now: '2026-03-12T20:00:00.000Z' });
-    }
+    expect((await rep.get('/mobile/stats')).body.pro.overdue).toBe(before + 1);
+    const record = await rep.get('/mobile/record', { ein: lead.ein, section: 'pro' });
+    expect(record.body.tier).toBe(2);
   });
 });
 
@@ -150,15 +149,28 @@ describe('queues', () => {
     expect(await tier()).toBe(5);
   });
 
-  it('lists follow-ups from today on, soonest first', async () => {
-    const answer = await rep.get('/mobile/followups');
-    const items = answer.body.items as Item[];
-    expect(items.length).toBeGreaterThan(0);
+  it('lists follow-ups from the day before the service day on, soonest first', async () => {
+    // A phone in a zone behind the service's is still on the service's yesterday.
+    const free = (await work({ section: 'retirement' })).filter(
+      (item) => item.follow_up === null && !item.pinned,
+    );
+    const [yesterday, older] = free;
+    for (const [item, day] of [
+      [yesterday!, '2026-03-11'],
+      [older!, '2026-03-10'],
+    ] as const) {
+      await rep.post('/mobile/note', { ein: item.ein, section: 'retirement', follow_up: day });
+    }
+    const items = (await rep.get('/mobile/followups')).body.items as Item[];
+    expect(items.length).toBeGreaterThan(1);
     for (const item of items) {
       expect(Object.keys(item).sort()).toEqual(['ein', 'follow_up', 'name', 'section']);
-      expect(item.follow_up >= testToday).toBe(true);
+      expect(item.follow_up >= '2026-03-11').toBe(true);
     }
     expect(items.map((item) => item.follow_up)).toEqual(items.map((item) => item.follow_up).sort());
+    const eins = items.map((item) => item.ein);
+    expect(eins).toContain(yesterday!.ein);
+    expect(eins).not.toContain(older!.ein);
   });
 });
 
@@ -228,6 +240,13 @@ describe('work orders', () => {
     expect(Math.abs(distance - nearest.miles)).toBeLessThanOrEqual(1);
   });
 
+  it('falls back to the smart order, without miles, for a five-digit ZIP it does not know', async () => {
+    const smart = await work({ section: 'benefits' });
+    const unknown = await work({ section: 'benefits', order: 'nearest', zip: '00000' });
+    expect(unknown.map((item) => item.ein)).toEqual(smart.map((item) => item.ein));
+    expect(unknown.every((item) => item.miles === null)).toBe(true);
+  });
+
   it('honours the limit and reports the whole count', async () => {
     const all = await work({ section: 'smallgroup' });
     const answer = await rep.get('/mobile/work', {
@@ -241,7 +260,7 @@ describe('work orders', () => {
 
   it.each([
     [{ section: 'benefits', order: 'nearest' }, 'bad-zip'],
-    [{ section: 'benefits', order: 'nearest', zip: '00000' }, 'bad-zip'],
+    [{ section: 'benefits', order: 'nearest', zip: '7870' }, 'bad-zip'],
     [{ section: 'benefits', order: 'custom' }, 'bad-order'],
     [{ section: 'Benefits' }, 'bad-section'],
     [{ order: 'smart' }, 'bad-section'],

@@ -2,17 +2,34 @@ import type { FastifyInstance } from 'fastify';
 import { activeLeads } from '../active-leads';
 import { currentUser, requireAuth } from '../auth';
 import type { ServiceContext } from '../context';
-import { badRequest } from '../errors';
 import { lookupZip, milesBetween, type Place } from '../geo';
 import type { LeadRow } from '../lead-rows';
 import { queueItemJson } from '../lead-views';
-import { digitsSchema, intParam, objectSchema, orderSchema, sectionSchema } from '../schemas';
+import { addDays } from '../local-date';
+import { queryNumber } from '../query-numbers';
+import { objectSchema, orderSchema, sectionSchema } from '../schemas';
+import { badRequest } from '../service-error';
 import { isOverdue, isRenewalSoon } from '../tiers';
 import { sections, type Section, type WorkOrder } from '../vocabulary';
 import { sortForWork, type Ranked } from '../work-orders';
 
 type QueueQuery = { section?: Section; limit?: string };
 type WorkQuery = { section: Section; order?: WorkOrder; zip?: string; limit?: string };
+
+const queueLimit = queryNumber({
+  field: 'limit',
+  word: 'bad-limit',
+  min: 1,
+  max: 500,
+  fallback: 100,
+});
+const workLimit = queryNumber({
+  field: 'limit',
+  word: 'bad-limit',
+  min: 1,
+  max: 500,
+  fallback: 200,
+});
 
 function milesFrom(origin: Place | undefined, lead: LeadRow): number | null {
   if (!origin || lead.latitude === null || lead.longitude === null) return null;
@@ -46,17 +63,13 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: ServiceContext): 
     '/mobile/queue',
     {
       ...auth,
-      schema: { querystring: objectSchema({ section: sectionSchema, limit: digitsSchema }) },
+      schema: {
+        querystring: objectSchema({ section: sectionSchema, limit: queueLimit.schema }),
+      },
     },
     async (request) => {
       const user = currentUser(request);
-      const limit = intParam(request.query.limit, {
-        field: 'limit',
-        word: 'bad-limit',
-        min: 1,
-        max: 500,
-        fallback: 100,
-      });
+      const limit = queueLimit.read(request.query.limit);
       const ranked = activeLeads(ctx, user.id, request.query.section).map((lead) => ({
         lead,
         miles: null,
@@ -66,16 +79,18 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
   );
 
+  // The phone keeps reminders for the follow-ups listed here and cancels the rest. From the day
+  // before the service day on, so that a phone in a zone behind the service's keeps its today.
   app.get('/mobile/followups', auth, async (request) => {
     const user = currentUser(request);
-    const rows = ctx.store.all<{ ein: string; name: string; section: string; follow_up: string }>(
+    const items = ctx.store.all<{ ein: string; name: string; section: string; follow_up: string }>(
       `SELECT ein, name, section, follow_up FROM leads
         WHERE owner_id = ? AND status = 'active' AND follow_up IS NOT NULL AND follow_up >= ?
         ORDER BY follow_up, name, ein`,
       user.id,
-      ctx.today(),
+      addDays(ctx.today(), -1),
     );
-    return { items: rows.map((row) => ({ ...row })) };
+    return { items };
   });
 
   app.get<{ Querystring: WorkQuery }>(
@@ -88,7 +103,7 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: ServiceContext): 
             section: sectionSchema,
             order: orderSchema,
             zip: { type: 'string', maxLength: 10 },
-            limit: digitsSchema,
+            limit: workLimit.schema,
           },
           ['section'],
         ),
@@ -97,23 +112,19 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: ServiceContext): 
     async (request) => {
       const user = currentUser(request);
       const { section, order = 'smart', zip } = request.query;
-      const limit = intParam(request.query.limit, {
-        field: 'limit',
-        word: 'bad-limit',
-        min: 1,
-        max: 500,
-        fallback: 200,
-      });
-      const origin = zip ? lookupZip(zip) : undefined;
-      if (order === 'nearest' && !origin) {
-        throw badRequest('bad-zip', 'The nearest order needs a known five-digit U.S. ZIP code.');
+      const limit = workLimit.read(request.query.limit);
+      if (order === 'nearest' && !/^[0-9]{5}$/.test(zip ?? '')) {
+        throw badRequest('bad-zip', 'The nearest order needs a five-digit U.S. ZIP code.');
       }
-      // The ZIP travels with every order; whenever it is known, every lead gets its distance.
+      const origin = zip ? lookupZip(zip) : undefined;
+      // A five-digit ZIP the table lacks still gives the phone a work list: the smart one,
+      // without distances. Whenever the ZIP is known, with any order, every lead gets its distance.
+      const effective = order === 'nearest' && !origin ? 'smart' : order;
       const ranked: Ranked[] = activeLeads(ctx, user.id, section).map((lead) => ({
         lead,
         miles: milesFrom(origin, lead),
       }));
-      const sorted = sortForWork(ranked, order, rankContext());
+      const sorted = sortForWork(ranked, effective, rankContext());
       return {
         items: sorted.slice(0, limit).map(({ lead, miles }) => queueItemJson(lead, ctx, miles)),
         total: ranked.length,

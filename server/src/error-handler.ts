@@ -1,28 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-export type JsonObject = { [key: string]: unknown };
-
-/**
- * A refusal the service answers on purpose: a status, an error word the client can act on and a
- * sentence for people reading logs or curl output. `extra` members go into the body as well.
- */
-export class ServiceError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly word: string,
-    message: string,
-    readonly extra: JsonObject = {},
-  ) {
-    super(message);
-    this.name = 'ServiceError';
-  }
-
-  body(): JsonObject {
-    return { ok: false, error: this.word, message: this.message, ...this.extra };
-  }
-}
-
-export const badRequest = (word: string, message: string) => new ServiceError(400, word, message);
+import { badRequest, ServiceError } from './service-error';
 
 /** The error word for a request field that failed its schema. */
 const fieldWords: Record<string, string> = {
@@ -48,15 +25,22 @@ const fieldWords: Record<string, string> = {
 
 type ValidationIssue = {
   instancePath?: string;
-  params?: { missingProperty?: string };
+  params?: { missingProperty?: string; additionalProperty?: string };
   message?: string;
 };
 
 function validationError(error: FastifyError): ServiceError {
   const issue = (error.validation?.[0] ?? {}) as ValidationIssue;
+  const where = error.validationContext ?? 'request';
+  const unknown = issue.params?.additionalProperty;
+  if (unknown !== undefined) {
+    return badRequest(
+      'bad-request',
+      `${where} has a field this request does not take: "${unknown}"`,
+    );
+  }
   const field =
     issue.params?.missingProperty ?? issue.instancePath?.split('/').filter(Boolean)[0] ?? '';
-  const where = error.validationContext ?? 'request';
   const subject = field ? `${where} field "${field}"` : where;
   return badRequest(
     fieldWords[field] ?? 'bad-request',
@@ -85,8 +69,6 @@ export function toServiceError(
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ServiceError(415, 'unsupported-media-type', 'Send JSON with "application/json".');
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return badRequest('bad-json', 'The request body is not valid JSON.');
   }
   if (isDatabaseBusy(error)) {

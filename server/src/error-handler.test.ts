@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { toServiceError } from './errors';
+import { toServiceError } from './error-handler';
 
 const request = (url: string) => ({ url }) as FastifyRequest;
 const locked = () =>

@@ -1,2 +1,0 @@
-export { startService, type RunningService, type StartOptions } from './start-service';
-export type { Account, Limits } from './settings';
