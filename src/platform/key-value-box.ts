@@ -1,4 +1,5 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { webStorageArea } from './web-storage-area';
 
 /** A named, persistent box of text values under text keys. */
 export type KeyValueBox = {
@@ -43,18 +44,12 @@ export function browserBoxOpener(
     const probe = `${name}/__open__`;
     store.setItem(probe, '1');
     store.removeItem(probe);
-    const prefix = `${name}/`;
+    const area = webStorageArea(store, `${name}/`);
     return {
       name,
-      async get(key) {
-        return store.getItem(prefix + key) ?? undefined;
-      },
-      async put(key, value) {
-        store.setItem(prefix + key, value);
-      },
-      async delete(key) {
-        store.removeItem(prefix + key);
-      },
+      get: async (key) => (await area.get(key)) ?? undefined,
+      put: area.set,
+      delete: area.remove,
     };
   };
 }

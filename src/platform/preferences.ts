@@ -1,4 +1,5 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { webStorageArea } from './web-storage-area';
 
 /** The platform's plain preferences store: small text values that survive restarts. */
 export type Preferences = {
@@ -21,17 +22,8 @@ export const capacitorPreferences = {
 } satisfies Preferences;
 
 export function browserPreferences(storage: Storage = globalThis.localStorage): Preferences {
-  return {
-    async getString(key) {
-      return storage.getItem(key);
-    },
-    async setString(key, value) {
-      storage.setItem(key, value);
-    },
-    async remove(key) {
-      storage.removeItem(key);
-    },
-  };
+  const area = webStorageArea(storage);
+  return { getString: area.get, setString: area.set, remove: area.remove };
 }
 
 /** In-memory preferences for tests; `values` is the store's whole content. */

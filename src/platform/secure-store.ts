@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { webStorageArea } from './web-storage-area';
 
 /** An encrypted key-value store for secrets (the sign-in token). */
 export type SecureStore = {
@@ -22,17 +23,8 @@ export function browserSecureStore(
   storage: Storage = globalThis.sessionStorage,
   prefix = 'kestova.secure.',
 ): SecureStore {
-  return {
-    async read(key) {
-      return storage.getItem(prefix + key);
-    },
-    async write(key, value) {
-      storage.setItem(prefix + key, value);
-    },
-    async delete(key) {
-      storage.removeItem(prefix + key);
-    },
-  };
+  const area = webStorageArea(storage, prefix);
+  return { read: area.get, write: area.set, delete: area.remove };
 }
 
 /** Secure store for tests that can hang or fail on demand. */

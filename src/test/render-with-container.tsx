@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { routerNavigator } from '../app/router-navigator';
 import { AppTheme } from '../app/theme/app-theme';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
@@ -47,21 +48,19 @@ export function renderWithContainer(
     ],
     { initialEntries: [path] },
   );
+  // The app's own navigator over this router, noting where the screen asked to go.
   const navigations: Array<{ location: string; extra: unknown }> = [];
+  const navigator = routerNavigator(router);
   navigatorKey.current = {
+    ...navigator,
     go(location, extra) {
       navigations.push({ location, extra });
-      void router.navigate(location, { replace: true, state: { extra } });
+      navigator.go(location, extra);
     },
-    async push(location, extra) {
+    push(location, extra) {
       navigations.push({ location, extra });
-      await router.navigate(location, { state: { extra } });
-      return undefined;
+      return navigator.push(location, extra);
     },
-    pop() {
-      void router.navigate(-1);
-    },
-    canPop: () => false,
   };
   const view = render(
     <TestScope container={container}>
