@@ -1,9 +1,15 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from '../test/harness';
-import { offerableLeads, startTestService, testNow, type TestService } from '../test/harness';
+import {
+  offerableLeads,
+  startTestService,
+  testNow,
+  type TestService,
+  type Row,
+} from '../test/harness';
 
-type Item = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Item = Row;
 
 let service: TestService;
 let rep: Client;

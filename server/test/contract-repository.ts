@@ -9,7 +9,8 @@ import { fakeStorage } from '../../src/test/storage-fixture';
 import type { SecureRandom } from '../../src/platform/secure-random';
 import { passwordOf, type TestService } from './harness';
 
-export type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type { Row } from './harness';
+import type { Row } from './harness';
 
 /** `random` feeds the client ids; a fixed one makes every write reuse the same id. */
 export function repositoryAt(baseUrl: string, options: { random?: SecureRandom } = {}) {

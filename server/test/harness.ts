@@ -26,9 +26,10 @@ export function passwordOf(username: string): string {
 export const testNow = '2026-03-12T20:00:00.000Z';
 export const testToday = '2026-03-12';
 
-// Tests read answers field by field and compare them with expectations, so the body is left open.
+// Tests read answers field by field and compare them with expectations, so rows are left open.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Answer = { status: number; body: Record<string, any> };
+export type Row = Record<string, any>;
+export type Answer = { status: number; body: Row };
 
 async function answerOf(response: Response): Promise<Answer> {
   const text = await response.text();

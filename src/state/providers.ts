@@ -1,7 +1,6 @@
 import { family, provider } from '../di/container';
 import { preferencesProvider } from '../platform/providers';
-import type { MobileUser } from '../records';
-import type { KestovaSection } from '../records';
+import type { KestovaSection, MobileUser } from '../records';
 import {
   kestovaApiClientProvider,
   kestovaQueueRepositoryProvider,

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from '../../test/harness';
-import { startTestService, testToday, type TestService } from '../../test/harness';
+import { startTestService, testToday, type TestService, type Row } from '../../test/harness';
 
-type Item = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Item = Row;
 
 let service: TestService;
 let rep: Client;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Client } from '../../test/harness';
-import { startTestService, type TestService } from '../../test/harness';
+import { startTestService, type TestService, type Row } from '../../test/harness';
 import { lookupZip, milesBetween } from '../geo';
 
-type Item = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Item = Row;
 
 const pageKeys = ['claimedToday', 'error', 'hasMore', 'items', 'limit', 'nextOffset', 'total'];
 const itemKeys = [

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from '../../test/harness';
-import { offerableLeads, startTestService, testToday, type TestService } from '../../test/harness';
+import {
+  offerableLeads,
+  startTestService,
+  testToday,
+  type TestService,
+  type Row,
+} from '../../test/harness';
 import { lookupZip, milesBetween } from '../geo';
 import { monthNames } from '../vocabulary';
 
@@ -48,7 +54,7 @@ const leadDetailKeys = [
   'zip',
 ];
 
-type Item = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Item = Row;
 
 let service: TestService;
 let rep: Client;
