@@ -23,7 +23,7 @@ export function NotFoundPage({ insideShell = false }: { insideShell?: boolean })
       <Typography color="text.secondary">
         The link you followed leads nowhere in Kestova.
       </Typography>
-      <Button variant="contained" onClick={() => navigate('/home', { replace: true })}>
+      <Button variant="contained" onClick={() => void navigate('/home', { replace: true })}>
         Back to the dashboard
       </Button>
     </Box>
