@@ -40,7 +40,7 @@ export default tseslint.config(
       'android/',
       'node_modules/',
       'coverage/',
-      'test-results/',
+      'test-results*/',
       'playwright-report/',
       '.data/',
     ],

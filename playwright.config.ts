@@ -4,11 +4,13 @@ import { findChromium } from './e2e/find-chromium';
 
 const isRoot = process.getuid?.() === 0;
 const port = appPort;
+// Separate output and data per port, so that two runs on one machine never share files.
+const outDir = port === 4319 ? 'dist' : `.data/dist-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  outputDir: 'test-results',
+  outputDir: port === 4319 ? 'test-results' : `test-results-${port}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -44,13 +46,13 @@ export default defineConfig({
   webServer: [
     {
       // A fresh copy of the reference lead service, seeded the same way on every run.
-      command: `npx tsx server/src/cli.ts --port ${servicePort} --db .data/e2e-service.sqlite --reset --seed 1 --test-controls`,
+      command: `npx tsx server/src/cli.ts --port ${servicePort} --db .data/e2e-service-${servicePort}.sqlite --reset --seed 1 --test-controls`,
       url: `${serviceUrl}/health`,
       reuseExistingServer: false,
       timeout: 120_000,
     },
     {
-      command: `npm run build -- --mode e2e && npx vite preview --mode e2e --port ${port} --strictPort`,
+      command: `npm run build -- --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --mode e2e --outDir ${outDir} --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
       env: { KESTOVA_SERVICE_URL: serviceUrl },
       reuseExistingServer: false,
