@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { useContainer } from '../di/react';
 import { lifecycleProvider } from '../platform/providers';
+import { MessageHostView } from '../ui/message-host-view';
 import { navigatorKey } from '../ui/navigation';
 import { handleBackButton } from './back-button';
 import { schedulePendingRoute } from './pending-route';
@@ -49,6 +50,7 @@ export function TandrelApp() {
     <QueryClientProvider client={container.read(queryClientProvider)}>
       <AppThemeProvider>
         <RouterProvider router={router} />
+        <MessageHostView />
       </AppThemeProvider>
     </QueryClientProvider>
   );
