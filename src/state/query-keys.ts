@@ -7,6 +7,8 @@ export const kestovaKeys = {
   queues: () => [...kestovaKeys.all, 'queue'] as const,
   queue: (section: KestovaSection | undefined) =>
     [...kestovaKeys.queues(), section ?? 'all'] as const,
+  leads: () => [...kestovaKeys.all, 'lead'] as const,
+  lead: (ein: string, section: KestovaSection) => [...kestovaKeys.leads(), section, ein] as const,
   me: (signIn: number) => [...kestovaKeys.all, 'me', signIn] as const,
   authState: () => [...kestovaKeys.all, 'auth-state'] as const,
   demoMode: (authStateVersion: number) =>

@@ -1,0 +1,68 @@
+import type { Preferences } from '../platform/preferences';
+import { KestovaSection, WorkOrder } from '../records';
+
+/** Where work mode keeps the representative's choices between runs. */
+export type WorkPrefs = {
+  /** The section's stored order; absent or unrecognised reads as `smart`. */
+  order(section: KestovaSection): Promise<WorkOrder>;
+  setOrder(section: KestovaSection, order: WorkOrder): Promise<void>;
+  /** The ZIP shared by every section; "" when none is stored. */
+  zip(): Promise<string>;
+  setZip(zip: string): Promise<void>;
+  /** The EINs of the section's own drag order; empty when none is stored. */
+  custom(section: KestovaSection): Promise<string[]>;
+  setCustom(section: KestovaSection, eins: readonly string[]): Promise<void>;
+};
+
+export const workPrefKeys = {
+  order: (section: KestovaSection) => `work.order.${KestovaSection.wire(section)}`,
+  custom: (section: KestovaSection) => `work.custom.${KestovaSection.wire(section)}`,
+  zip: 'work.zip',
+} as const;
+
+/**
+ * Reads a stored string list. The preferences store holds text only, so a list is kept as a JSON
+ * array; anything damaged reads as no list rather than failing work mode, and non-text entries are
+ * dropped because an EIN is always text.
+ */
+export function parseStringList(stored: string | null): string[] {
+  if (!stored) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter((entry): entry is string => typeof entry === 'string');
+}
+
+/** `WorkPrefs` over the platform's preferences store. */
+export class SharedPrefsWorkPrefs implements WorkPrefs {
+  constructor(private readonly preferences: () => Preferences) {}
+
+  async order(section: KestovaSection): Promise<WorkOrder> {
+    return WorkOrder.fromName(await this.preferences().getString(workPrefKeys.order(section)));
+  }
+
+  async setOrder(section: KestovaSection, order: WorkOrder): Promise<void> {
+    // The member name, not the wire name: `custom` travels as "smart" but must be stored as itself.
+    await this.preferences().setString(workPrefKeys.order(section), order);
+  }
+
+  async zip(): Promise<string> {
+    return (await this.preferences().getString(workPrefKeys.zip)) ?? '';
+  }
+
+  async setZip(zip: string): Promise<void> {
+    await this.preferences().setString(workPrefKeys.zip, zip);
+  }
+
+  async custom(section: KestovaSection): Promise<string[]> {
+    return parseStringList(await this.preferences().getString(workPrefKeys.custom(section)));
+  }
+
+  async setCustom(section: KestovaSection, eins: readonly string[]): Promise<void> {
+    await this.preferences().setString(workPrefKeys.custom(section), JSON.stringify(eins));
+  }
+}

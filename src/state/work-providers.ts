@@ -1,0 +1,76 @@
+import { type Container, family, provider } from '../di/container';
+import { preferencesProvider } from '../platform/providers';
+import type { KestovaSection } from '../records';
+import { kestovaQueueRepositoryProvider } from '../service/providers';
+import { LeadDetailHolder, type LeadKey, leadKeyText } from './lead-details';
+import { queryClientProvider } from './providers';
+import { createWorkController, type WorkController } from './work-controller';
+import { SharedPrefsWorkPrefs, type WorkPrefs } from './work-prefs';
+import { createWorkSectionNotifier } from './work-section';
+
+export const workPrefsProvider = provider<WorkPrefs>(
+  'workPrefsProvider',
+  (c) => new SharedPrefsWorkPrefs(() => c.read(preferencesProvider)),
+);
+
+/**
+ * One controller per section, created the first time a screen asks and kept for the process.
+ * `container.peek(workControllerProvider(section))` answers whether it exists without creating it.
+ */
+export const workControllerProvider = family<KestovaSection, WorkController>(
+  'workControllerProvider',
+  (c, section) =>
+    createWorkController(
+      {
+        // Read on each load, so a repository that cannot be built shows up as a failed load.
+        repository: {
+          fetchWork: (order, s, zip) =>
+            c.read(kestovaQueueRepositoryProvider).fetchWork(order, s, zip),
+        },
+        prefs: c.read(workPrefsProvider),
+      },
+      section,
+    ),
+);
+
+/** The section shown on the Work screen. */
+export const workSectionProvider = provider('workSectionProvider', () =>
+  createWorkSectionNotifier(),
+);
+
+/** One cached lead in full per EIN and section. */
+export const leadDetailProvider = family<LeadKey, LeadDetailHolder>(
+  'leadDetailProvider',
+  (c, lead) =>
+    new LeadDetailHolder(
+      c.read(queryClientProvider),
+      () => c.read(kestovaQueueRepositoryProvider),
+      { ein: lead.ein, section: lead.section },
+    ),
+  leadKeyText,
+);
+
+/** The controller of `section` when work mode has opened it; never creates one. */
+export function existingWorkController(
+  container: Container,
+  section: KestovaSection,
+): WorkController | undefined {
+  return container.peek(workControllerProvider(section));
+}
+
+/**
+ * Starts fetching a lead's details without watching them, so its card is complete the moment it
+ * becomes current. A fetched, failed or running entry is left alone.
+ */
+export function prefetchLeadDetail(container: Container, ein: string, section: KestovaSection) {
+  container.read(leadDetailProvider({ ein, section })).prefetch();
+}
+
+/** Fetches a lead's details again; whoever shows them keeps the last good value meanwhile. */
+export function invalidateLeadDetail(
+  container: Container,
+  ein: string,
+  section: KestovaSection,
+): Promise<void> {
+  return container.read(leadDetailProvider({ ein, section })).invalidate();
+}
