@@ -7,6 +7,7 @@ export { isJsonObject } from './json-fields';
 export type { JsonObject } from './json-fields';
 export { LeadDetail, LeadHistoryEntry } from './lead-detail';
 export type { LeadFact, LeadSignal } from './lead-detail';
+export { noteMaxLength } from './note';
 export { formatPhone } from './phone';
 export { KestovaPool } from './pool';
 export { PoolFilters } from './pool-filters';

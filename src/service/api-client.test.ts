@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type HttpStub, reply, startHttpStub } from '../test/http-stub';
+import { type HttpStub, holdNext, reply, startHttpStub } from '../test/http-stub';
 import { fakeStorage } from '../test/storage-fixture';
 import { KestovaApiClient, TimeoutException } from './api-client';
 import {
@@ -111,12 +111,25 @@ describe('status rules', () => {
     expect(((await failure(client().api.post('/x'))) as BadRequestException).body).toEqual({});
   });
 
-  it('lets an "error" member of the wrong type through as a type failure, outside the family', async () => {
-    stub.answer(reply(400, '{"error":42}', 'application/json'));
-    const error = await failure(client().api.get('/x'));
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(KestovaApiException);
-  });
+  // A gateway's own error shape is still a refusal; it only names no word of the service's.
+  it.each([
+    [400, '{"error":{"code":"BAD_GATEWAY_INPUT"}}', 'bad-request'],
+    [409, '{"error":42}', 'conflict'],
+    [429, '{"error":["slow"],"retry":5}', 'rate-limited'],
+    [400, '{"error":false}', 'bad-request'],
+  ])(
+    'reads %i with a non-text "error" (%s) as a refusal with the default word',
+    async (status, body, word) => {
+      stub.answer(reply(status, body, 'application/json'));
+      const error = (await failure(
+        client().api.post('/mobile/note', { body: {} }),
+      )) as BadRequestException;
+      expect(error).toBeInstanceOf(BadRequestException);
+      expect(error.error).toBe(word);
+      expect(error.statusCode).toBe(status);
+      expect(error.body).toEqual(JSON.parse(body));
+    },
+  );
 });
 
 describe('401 handling', () => {
@@ -146,6 +159,61 @@ describe('401 handling', () => {
     const reads = secureStore.readCount;
     expect(await api.token()).toBe('tok-2');
     expect(secureStore.readCount).toBe(reads);
+  });
+});
+
+describe('401 from a request that went out before the current sign-in', () => {
+  it.each([
+    ['the old token', { kestova_mobile_token: 'tok-1' }, 'tok-2'],
+    ['no token', {}, 'tok-2'],
+    ['the old token, answered after a sign-out', { kestova_mobile_token: 'tok-1' }, undefined],
+  ])('sent with %s: neither clears the new token nor signs out', async (_case, stored, next) => {
+    const { api, onUnauthorized, secureStore } = client(stored);
+    const request = holdNext(stub);
+    const refused = failure(api.get('/mobile/stats'));
+    await request.arrival;
+    await api.setToken(next);
+    request.answer(401);
+
+    const error = (await refused) as UnauthorizedException;
+    expect(error).toBeInstanceOf(UnauthorizedException);
+    expect(error.stale).toBe(true);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    const reads = secureStore.readCount;
+    expect(await api.token()).toBe(next);
+    if (next !== undefined) expect(secureStore.readCount).toBe(reads);
+  });
+
+  it('a 401 for the token sent after the sign-in still clears it and signs out', async () => {
+    const { api, onUnauthorized } = client({});
+    await api.setToken('tok-2');
+    const request = holdNext(stub);
+    const refused = failure(api.post('/mobile/note', { body: {} }));
+    await request.arrival;
+    request.answer(401);
+    const error = (await refused) as UnauthorizedException;
+    expect(error.stale).toBe(false);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(stub.requests.at(-1)?.headers.authorization).toBe('Bearer tok-2');
+  });
+
+  it('counts a token read that a sign-in overtook as sent with the new token', async () => {
+    const { api, onUnauthorized, secureStore } = client({});
+    let answerRead!: (value: string | null) => void;
+    const read = secureStore.read.bind(secureStore);
+    secureStore.read = () => {
+      secureStore.read = read;
+      return new Promise((resolve) => (answerRead = resolve));
+    };
+    const request = holdNext(stub);
+    const refused = failure(api.get('/mobile/stats'));
+    await api.setToken('tok-2');
+    answerRead(null);
+    await request.arrival;
+    expect(stub.requests.at(-1)?.headers.authorization).toBe('Bearer tok-2');
+    request.answer(401);
+    expect(((await refused) as UnauthorizedException).stale).toBe(false);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 });
 

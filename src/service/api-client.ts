@@ -45,6 +45,12 @@ export class KestovaApiClient {
   readonly onUnauthorized: () => void;
   private readonly baseUrl: string;
   private cachedToken: string | undefined;
+  /**
+   * Bumped by every `setToken`. A request remembers the value it was sent under, so a 401 that
+   * answers a request from before a sign-in (sent with the old token, or none) is not taken for a
+   * refusal of the new token.
+   */
+  private tokenGeneration = 0;
 
   constructor(options: {
     storage: StorageService;
@@ -60,19 +66,23 @@ export class KestovaApiClient {
 
   async get(path: string, options: GetOptions = {}): Promise<JsonObject> {
     const timeout = options.timeout ?? defaultTimeoutMs;
+    let sentUnder = this.tokenGeneration;
     const response = await this.transport(async () => {
       const url = this.uri(path, options.query);
-      const headers = await this.headers(true);
+      const { headers, generation } = await this.signedHeaders(true);
+      sentUnder = generation;
       return this.send(url, { method: 'GET', headers }, timeout);
     });
-    return this.decode(response, true);
+    return this.decode(response, true, sentUnder);
   }
 
   async post(path: string, options: PostOptions = {}): Promise<JsonObject> {
     const auth = options.auth ?? true;
+    let sentUnder = this.tokenGeneration;
     const response = await this.transport(async () => {
       const url = this.uri(path, undefined);
-      const headers = await this.headers(auth);
+      const { headers, generation } = await this.signedHeaders(auth);
+      sentUnder = generation;
       const init: RequestInit = { method: 'POST', headers };
       if (options.body !== undefined) {
         const text = JSON.stringify(options.body);
@@ -81,12 +91,13 @@ export class KestovaApiClient {
       }
       return this.send(url, init, defaultTimeoutMs);
     });
-    return this.decode(response, auth);
+    return this.decode(response, auth, sentUnder);
   }
 
   /** The cache takes the token first; a failed storage write still reaches the caller. */
   async setToken(token: string | undefined): Promise<void> {
     this.cachedToken = token;
+    this.tokenGeneration += 1;
     await this.storage.write(tokenStorageKey, token);
   }
 
@@ -102,12 +113,7 @@ export class KestovaApiClient {
   }
 
   async headers(auth: boolean): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (auth) {
-      const token = await this.token();
-      if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    }
-    return headers;
+    return (await this.signedHeaders(auth)).headers;
   }
 
   /** Only the base URL's scheme and authority count: the path replaces whatever it had. */
@@ -117,7 +123,11 @@ export class KestovaApiClient {
     return `${base.origin}${path}${search ? `?${search}` : ''}`;
   }
 
-  decode(response: RawResponse, auth: boolean): JsonObject {
+  /**
+   * `sentUnder` is the token generation the request went out with; absent means the current one.
+   * Only a refusal of the current token forgets it and signs the representative out.
+   */
+  decode(response: RawResponse, auth: boolean, sentUnder = this.tokenGeneration): JsonObject {
     const body = decodedBody(response);
     const { status } = response;
     if (status >= 200 && status <= 299) return body;
@@ -126,6 +136,7 @@ export class KestovaApiClient {
         throw new BadRequestException(errorWord(body, 'bad-request'), body);
       case 401:
         if (!auth) throw new InvalidCredentialsException();
+        if (sentUnder !== this.tokenGeneration) throw new UnauthorizedException({ stale: true });
         // The stored token stays: only a new sign-in or a sign-out replaces it.
         this.cachedToken = undefined;
         this.onUnauthorized();
@@ -139,6 +150,18 @@ export class KestovaApiClient {
       default:
         throw new ServerException(status, rawBodyText(response));
     }
+  }
+
+  /** The headers, and the token generation they carry; read right after the token is known. */
+  private async signedHeaders(
+    auth: boolean,
+  ): Promise<{ headers: Record<string, string>; generation: number }> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (!auth) return { headers, generation: this.tokenGeneration };
+    const token = await this.token();
+    const generation = this.tokenGeneration;
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    return { headers, generation };
   }
 
   private async send(url: string, init: RequestInit, timeout: number): Promise<RawResponse> {

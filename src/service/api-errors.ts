@@ -72,7 +72,14 @@ export class InvalidCredentialsException extends KestovaApiException {
 
 /** 401 on an authenticated call: the token is no longer accepted. */
 export class UnauthorizedException extends KestovaApiException {
-  constructor() {
+  /**
+   * True when the refused request went out before the current sign-in (with an older token, or
+   * none): the refusal says nothing about the token in use now.
+   */
+  readonly stale: boolean;
+
+  constructor(options: { stale?: boolean } = {}) {
     super('UnauthorizedException');
+    this.stale = options.stale ?? false;
   }
 }

@@ -15,7 +15,11 @@ import {
 export type OutboxFailureAction = 'retryLater' | 'discard' | 'discardAll';
 
 export function outboxFailureAction(error: unknown): OutboxFailureAction {
-  if (error instanceof UnauthorizedException) return 'discardAll';
+  if (error instanceof UnauthorizedException) {
+    // A refusal of a token that has since been replaced says nothing of the writes queued under
+    // the new one; they wait for the next flush, which sends them with the new token.
+    return error.stale ? 'retryLater' : 'discardAll';
+  }
   if (error instanceof ServerException) {
     // 408 means the service gave up waiting for us, not that it refused the write.
     return error.statusCode >= 500 || error.statusCode === 408 ? 'retryLater' : 'discard';

@@ -93,6 +93,27 @@ describe('refusals become results that are not ok', () => {
       { ok: false, result: 'already-logged', queued: false },
     ],
     [
+      'a note too large for the service to take',
+      413,
+      '{"ok":false,"error":"too-large"}',
+      (r) => r.saveNote('1', undefined, 'pro', { note: 'long' }),
+      { ok: false, error: 'too-large', queued: false },
+    ],
+    [
+      'an outcome whose note is too large',
+      413,
+      '',
+      (r) => r.submitDisposition('1', undefined, 'long', 'CONTACTED', 'pro'),
+      { ok: false, result: undefined, queued: false },
+    ],
+    [
+      "a note refused in a gateway's own shape",
+      400,
+      '{"error":{"code":"INVALID","detail":"x"}}',
+      (r) => r.saveNote('1', march4, 'pro'),
+      { ok: false, error: 'bad-request', queued: false },
+    ],
+    [
       'a refused claim whose body claims success stays a refusal',
       409,
       '{"ok":true,"error":null}',

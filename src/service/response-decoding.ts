@@ -74,10 +74,12 @@ export function rawBodyText(response: RawResponse): string | undefined {
   }
 }
 
-/** The "error" member, or `fallback` when it is missing or null; any other type is a fault. */
+/**
+ * The "error" member when it is a string, else `fallback`. Gateways in front of the service send
+ * their own shapes (`{"error": {"code": ...}}`); such an answer is still a refusal, only one that
+ * names no word of ours, and a reading failure here would block every queued write behind it.
+ */
 export function errorWord(body: JsonObject, fallback: string): string {
   const value = body.error;
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string') return value;
-  throw new TypeError(`Expected "error" to be a string, got ${typeof value}`);
+  return typeof value === 'string' ? value : fallback;
 }

@@ -11,7 +11,7 @@ import {
   kestovaQueueRepositoryProvider,
   storageBoxProvider,
 } from '../service/providers';
-import { type HttpStub, reply, startHttpStub } from '../test/http-stub';
+import { type HttpStub, holdNext, reply, startHttpStub } from '../test/http-stub';
 import { kestovaAuthStateProvider } from './providers';
 
 let stub: HttpStub;
@@ -71,6 +71,25 @@ describe('a refused token in the wired container', () => {
     );
     const store = await settled(c);
     expect(store.getState().state).toEqual({ status: 'data', value: false });
+  });
+
+  it('keeps a new sign-in when a request sent before it is refused afterwards', async () => {
+    const c = container(new FakeSecureStore({ kestova_mobile_token: 'old' }));
+    const store = await settled(c);
+    const older = holdNext(stub);
+    try {
+      const refused = c.read(kestovaQueueRepositoryProvider).fetchStats();
+      await older.arrival;
+      stub.answer(reply(200, '{"token":"new","username":"rep"}', 'application/json'));
+      await c.read(kestovaAuthStateProvider).login('rep', 'right');
+      older.answer(401);
+
+      await expect(refused).rejects.toBeInstanceOf(UnauthorizedException);
+      expect(store.getState().state).toEqual({ status: 'data', value: true });
+      expect(await c.read(kestovaApiClientProvider).token()).toBe('new');
+    } finally {
+      stub.answer(reply(401, '{"error":"unauthorized"}', 'application/json'));
+    }
   });
 
   it('does not sign out on a refused sign-in, and stores nothing', async () => {

@@ -62,3 +62,26 @@ export function reply(
     response.end(body);
   };
 }
+
+/**
+ * Holds the next request unanswered: `arrival` settles once the stub has it, and `answer` sends
+ * the reply, so a test can change the client's state while the request is out.
+ */
+export function holdNext(stub: HttpStub) {
+  let arrived!: () => void;
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  let held: ServerResponse | undefined;
+  stub.answer((_request, response) => {
+    held = response;
+    arrived();
+  });
+  return {
+    arrival,
+    answer(status: number, body = '{"error":"unauthorized"}') {
+      if (!held) throw new Error('no request is held');
+      held.statusCode = status;
+      held.setHeader('Content-Type', 'application/json');
+      held.end(body);
+    },
+  };
+}
