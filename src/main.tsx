@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { StartupErrorPage } from './app/startup-error-page';
 import { loadDateFormats } from './app/date-formats';
 import { runStartup } from './app/startup';
+import { rootHandlerFactoriesProvider } from './app/root-handlers';
 import { TandrelApp } from './app/tandrel-app';
 import { deploymentSettingsProvider, readDeploymentSettings } from './config/deployment-settings';
 import { Container, overrideWithValue } from './di/container';
 import { ContainerScope } from './di/react';
+import { KestovaCallLifecycleHandler } from './device/call-lifecycle';
 import { browserCrashReporting, capacitorCrashReporting } from './platform/crash-reporting';
 import { browserBoxOpener, openCapacitorBox } from './platform/key-value-box';
 import { isNativePlatform } from './platform/native-platform';
@@ -47,6 +49,9 @@ function start() {
       new Container([
         ...overrides,
         overrideWithValue(deploymentSettingsProvider, settings),
+        overrideWithValue(rootHandlerFactoriesProvider, [
+          (container) => new KestovaCallLifecycleHandler(container),
+        ]),
         // Storage diagnostics are for a developer's console only; release builds compose none.
         ...(import.meta.env.DEV
           ? [
@@ -56,14 +61,21 @@ function start() {
             ]
           : []),
       ]),
-    render: (container) =>
+    render: (container) => {
+      // Browser tests drive the device through these; the import is compiled out of other builds.
+      if (import.meta.env.MODE === 'e2e') {
+        void import('./platform/e2e-device-controls').then(({ installDeviceControls }) =>
+          installDeviceControls(container),
+        );
+      }
       root.render(
         <StrictMode>
           <ContainerScope container={container}>
             <TandrelApp />
           </ContainerScope>
         </StrictMode>,
-      ),
+      );
+    },
   }).catch((error: unknown) => {
     // The splash is already gone; a blank page would leave the representative with nothing.
     console.error('Kestova could not start', error);

@@ -4,6 +4,7 @@ import { RouterProvider } from 'react-router';
 import { useContainer } from '../di/react';
 import { lifecycleProvider } from '../platform/providers';
 import { MessageHostView } from '../ui/message-host-view';
+import { PhoneStandInView } from '../ui/phone-stand-in';
 import { navigatorKey } from '../ui/navigation';
 import { handleBackButton } from './back-button';
 import { schedulePendingRoute } from './pending-route';
@@ -50,6 +51,7 @@ export function TandrelApp() {
     <QueryClientProvider client={container.read(queryClientProvider)}>
       <AppThemeProvider>
         <RouterProvider router={router} />
+        <PhoneStandInView />
         <MessageHostView />
       </AppThemeProvider>
     </QueryClientProvider>

@@ -28,26 +28,53 @@ export const capacitorLifecycle = {
 } satisfies AppLifecycle;
 
 /**
- * A browser tab has no hardware back button and cannot close itself; it does report being hidden
- * and shown again, which is what resume and pause mean there.
+ * Leaving the app and coming back that a page cannot notice by itself: the in-page stand-in for
+ * the phone's dialer, messages and e-mail reports them here.
  */
-export function browserLifecycle(doc: Document = globalThis.document): AppLifecycle {
-  const onVisibility = (visible: boolean, handler: () => void): Unsubscribe => {
+export class PageAppSwitches {
+  private readonly listeners = { left: new Set<() => void>(), returned: new Set<() => void>() };
+
+  left(): void {
+    for (const handler of [...this.listeners.left]) handler();
+  }
+  returned(): void {
+    for (const handler of [...this.listeners.returned]) handler();
+  }
+  on(kind: 'left' | 'returned', handler: () => void): Unsubscribe {
+    this.listeners[kind].add(handler);
+    return () => this.listeners[kind].delete(handler);
+  }
+}
+
+/**
+ * A browser tab has no hardware back button and cannot close itself; it does report being hidden
+ * and shown again, which is what resume and pause mean there. Closing the stand-in for another
+ * app is a resume too, exactly as coming back from the dialer is on a phone.
+ */
+export function browserLifecycle(
+  doc: Document = globalThis.document,
+  switches: PageAppSwitches = new PageAppSwitches(),
+): AppLifecycle {
+  const subscribe = (visible: boolean, handler: () => void): Unsubscribe => {
     const listener = () => {
       if ((doc.visibilityState === 'visible') === visible) handler();
     };
     doc.addEventListener('visibilitychange', listener);
-    return () => doc.removeEventListener('visibilitychange', listener);
+    const stopSwitches = switches.on(visible ? 'returned' : 'left', handler);
+    return () => {
+      doc.removeEventListener('visibilitychange', listener);
+      stopSwitches();
+    };
   };
   return {
     async onBackButton() {
       return () => {};
     },
     async onResume(handler) {
-      return onVisibility(true, handler);
+      return subscribe(true, handler);
     },
     async onPause(handler) {
-      return onVisibility(false, handler);
+      return subscribe(false, handler);
     },
     async exitApp() {},
   };

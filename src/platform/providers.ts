@@ -1,10 +1,22 @@
 import { provider } from '../di/container';
 import { type Clock, systemClock } from './clock';
 import { isNativePlatform } from './native-platform';
-import { type AppLifecycle, browserLifecycle, capacitorLifecycle } from './lifecycle';
+import { type AppLifecycle, browserLifecycle, capacitorLifecycle, PageAppSwitches } from './lifecycle';
+import {
+  browserLocalNotifications,
+  capacitorLocalNotifications,
+  type LocalNotifications,
+} from './local-notifications';
 import { browserPreferences, capacitorPreferences, type Preferences } from './preferences';
 import { type SecureRandom, webCryptoRandom } from './secure-random';
 import { browserSecureStore, capacitorSecureStore, type SecureStore } from './secure-store';
+import {
+  browserUrlLauncher,
+  capacitorUrlLauncher,
+  createPhoneStandIn,
+  type PhoneStandIn,
+  type UrlLauncher,
+} from './url-launcher';
 
 export const secureStoreProvider = provider<SecureStore>('secureStoreProvider', () =>
   isNativePlatform() ? capacitorSecureStore : browserSecureStore(),
@@ -21,6 +33,35 @@ export const secureRandomProvider = provider<SecureRandom>(
   () => webCryptoRandom,
 );
 
-export const lifecycleProvider = provider<AppLifecycle>('lifecycleProvider', () =>
-  isNativePlatform() ? capacitorLifecycle : browserLifecycle(),
+/** In a browser, the in-page stand-in for the phone's own apps leaves and resumes the app. */
+export const pageAppSwitchesProvider = provider(
+  'pageAppSwitchesProvider',
+  () => new PageAppSwitches(),
+);
+
+export const lifecycleProvider = provider<AppLifecycle>('lifecycleProvider', (c) =>
+  isNativePlatform()
+    ? capacitorLifecycle
+    : browserLifecycle(globalThis.document, c.read(pageAppSwitchesProvider)),
+);
+
+/** Never opened on a phone, where the real dialer, messages and e-mail apps take over. */
+export const phoneStandInProvider = provider<PhoneStandIn>('phoneStandInProvider', (c) => {
+  const switches = c.read(pageAppSwitchesProvider);
+  return createPhoneStandIn({ left: () => switches.left(), returned: () => switches.returned() });
+});
+
+export const urlLauncherProvider = provider<UrlLauncher>('urlLauncherProvider', (c) =>
+  isNativePlatform() ? capacitorUrlLauncher : browserUrlLauncher(c.read(phoneStandInProvider)),
+);
+
+/** The one local notification facility of the process. */
+export const localNotificationsProvider = provider<LocalNotifications>(
+  'localNotificationsProvider',
+  () =>
+    isNativePlatform()
+      ? capacitorLocalNotifications
+      : browserLocalNotifications((line) => {
+          if (import.meta.env.DEV) console.info(`[notifications] ${line}`);
+        }),
 );

@@ -1,0 +1,133 @@
+import type { Container } from '../di/container';
+import type { Unsubscribe } from '../platform/lifecycle';
+import { lifecycleProvider } from '../platform/providers';
+import { kestovaOutboxProvider, kestovaQueueRepositoryProvider } from '../service/providers';
+import { lastCalledItemProvider } from '../state/last-called';
+import {
+  kestovaAuthStateProvider,
+  kestovaSectionQueueProvider,
+  kestovaStatsProvider,
+} from '../state/providers';
+import { navigatorKey } from '../ui/navigation';
+import { kestovaRemindersProvider } from './providers';
+
+/** The states the platform reports for the app; only coming back to the foreground matters here. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export const outboxFlushPeriodMs = 60_000;
+export const dispositionRoute = '/disposition';
+
+async function quietly(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // Background work never interrupts the representative; the next tick, resume or sign-in
+    // tries again.
+  }
+}
+
+/**
+ * Keeps the device in step with the service while the app runs, and asks how a call went when
+ * the representative comes back from the dialer.
+ */
+export class KestovaCallLifecycleHandler {
+  private readonly container: Container;
+  private stopLifecycle: Promise<Unsubscribe | undefined> | undefined;
+  private stopAuth: Unsubscribe | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(container: Container) {
+    this.container = container;
+  }
+
+  register(): void {
+    // Registering twice would flush and open the outcome screen twice per resume.
+    if (this.timer !== undefined) return;
+    const lifecycle = this.container.read(lifecycleProvider);
+    this.stopLifecycle = Promise.all([
+      lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed')),
+      lifecycle.onPause(() => this.didChangeAppLifecycleState('paused')),
+    ]).then(
+      (stops) => () => stops.forEach((stop) => stop()),
+      () => undefined,
+    );
+    this.stopAuth = this.subscribeToSignIn();
+    this.timer = setInterval(() => void this.flushOutbox(), outboxFlushPeriodMs);
+    void this.flushOutbox();
+    void this.syncReminders();
+  }
+
+  unregister(): void {
+    // Listeners still being added are removed as soon as they exist.
+    void this.stopLifecycle?.then((stop) => stop?.());
+    this.stopLifecycle = undefined;
+    this.stopAuth?.();
+    this.stopAuth = undefined;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    void quietly(async () => this.refreshQueuesAndStats());
+    void this.flushOutbox();
+    void this.syncReminders();
+
+    // Taken and cleared in one step: a second resume after the same call finds nothing.
+    const called = this.quietRead(() => this.container.read(lastCalledItemProvider).take());
+    if (called === undefined) return;
+    // Without a navigator yet there is no screen to ask on; the lead is dropped.
+    void navigatorKey.current?.push(dispositionRoute, called).catch(() => undefined);
+  }
+
+  /** Sends the outbox's waiting writes when signed in. Never fails. */
+  flushOutbox(): Promise<void> {
+    return quietly(async () => {
+      if (!this.signedIn()) return;
+      if ((await this.container.read(kestovaOutboxProvider).length()) === 0) return;
+      const sent = await this.container.read(kestovaQueueRepositoryProvider).flushOutbox();
+      if (sent > 0) await this.refreshQueuesAndStats();
+    });
+  }
+
+  /** Brings the local reminders in line with the service's follow-ups when signed in. */
+  syncReminders(): Promise<void> {
+    return quietly(async () => {
+      if (!this.signedIn()) return;
+      const followUps = await this.container.read(kestovaQueueRepositoryProvider).fetchFollowUps();
+      await this.container.read(kestovaRemindersProvider).sync(followUps);
+    });
+  }
+
+  private subscribeToSignIn(): Unsubscribe | undefined {
+    return this.quietRead(() =>
+      // Only later changes: the value current now is covered by the first flush and sync.
+      this.container.read(kestovaAuthStateProvider).store.subscribe((snapshot) => {
+        if (snapshot.state.value !== true) return;
+        void this.flushOutbox();
+        void this.syncReminders();
+      }),
+    );
+  }
+
+  /** A reloading or failed sign-in state still counts by the last value it carried. */
+  private signedIn(): boolean {
+    return this.container.read(kestovaAuthStateProvider).store.getState().state.value === true;
+  }
+
+  private async refreshQueuesAndStats(): Promise<void> {
+    await Promise.all([
+      this.container.read(kestovaSectionQueueProvider(undefined)).refresh(),
+      this.container.read(kestovaStatsProvider).refresh(),
+    ]);
+  }
+
+  /** A shared instance that cannot be built (no storage) leaves this handler with nothing to do. */
+  private quietRead<T>(read: () => T): T | undefined {
+    try {
+      return read();
+    } catch {
+      return undefined;
+    }
+  }
+}

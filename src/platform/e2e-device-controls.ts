@@ -1,0 +1,75 @@
+import type { Container } from '../di/container';
+import type { BrowserLocalNotifications } from './local-notifications';
+import { localNotificationsProvider, urlLauncherProvider } from './providers';
+import type { BrowserUrlLauncher } from './url-launcher';
+
+/** A reminder as a browser test reads it: the instant in ISO form and as local wall time. */
+export type ScheduledReminderView = Readonly<{
+  id: number;
+  title: string;
+  body: string;
+  /** The UTC instant, e.g. "2026-01-16T15:00:00.000Z". */
+  at: string;
+  /** The page's local date and time, "YYYY-MM-DD HH:mm". */
+  atLocal: string;
+  payload: string;
+}>;
+
+/**
+ * What a browser test may do to the device that a person cannot do with the page itself. Only
+ * the e2e build installs it; other device work (tapping a notification) adds members here.
+ */
+export type DeviceControls = {
+  /** The next call, text, e-mail or link hand-off answers that no app could take it. */
+  failNextHandOff(): void;
+  /** The reminders a phone would have pending, soonest first. */
+  scheduledReminders(): ScheduledReminderView[];
+  [more: string]: unknown;
+};
+
+export const deviceControlsKey = 'kestovaDevice';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const localText = (at: Date) =>
+  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+
+function browserForm<T extends object>(value: object, member: keyof T, what: string): T {
+  if (!(member in value)) throw new Error(`Device controls need the browser ${what}`);
+  return value as T;
+}
+
+export function installDeviceControls(
+  container: Container,
+  target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): DeviceControls {
+  const launcher = () =>
+    browserForm<BrowserUrlLauncher>(
+      container.read(urlLauncherProvider),
+      'failNextHandOff',
+      'URL launcher',
+    );
+  const notifications = () =>
+    browserForm<BrowserLocalNotifications>(
+      container.read(localNotificationsProvider),
+      'scheduled',
+      'local notifications',
+    );
+  const existing = target[deviceControlsKey] as Partial<DeviceControls> | undefined;
+  const controls: DeviceControls = {
+    ...existing,
+    failNextHandOff: () => launcher().failNextHandOff(),
+    scheduledReminders: () =>
+      notifications()
+        .scheduled.getState()
+        .pending.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          at: n.at.toISOString(),
+          atLocal: localText(n.at),
+          payload: n.payload,
+        })),
+  };
+  target[deviceControlsKey] = controls;
+  return controls;
+}
