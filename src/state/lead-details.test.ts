@@ -1,0 +1,119 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { describe, expect, it } from 'vitest';
+import { type KestovaSection, LeadDetail } from '../records';
+import { LeadDetailHolder } from './lead-details';
+import { createKestovaQueryClient } from './query-client';
+
+const detail = (notes: string) =>
+  LeadDetail.fromJson({ ein: '12-3456789', section: 'benefits', name: 'Acme', notes });
+
+/** A lead service whose answers come from a script: a note text, or an Error to fail with. */
+function leadService(...script: Array<string | Error>) {
+  const calls: Array<{ ein: string; section: KestovaSection }> = [];
+  return {
+    calls,
+    fetchLead: async (ein: string, section: KestovaSection) => {
+      calls.push({ ein, section });
+      const next = script[Math.min(calls.length, script.length) - 1]!;
+      if (next instanceof Error) throw next;
+      return detail(next);
+    },
+  };
+}
+
+function setup(...script: Array<string | Error>) {
+  const client = createKestovaQueryClient();
+  const service = leadService(...script);
+  const holder = new LeadDetailHolder(client, () => service, {
+    ein: '12-3456789',
+    section: 'benefits',
+  });
+  return { client, service, holder };
+}
+
+/** Watches the holder the way a lead card does, noting the notes shown at each step. */
+function watchCard(setupValue: ReturnType<typeof setup>) {
+  const observer = new QueryObserver<LeadDetail>(setupValue.client, setupValue.holder.options);
+  const shown: Array<string | undefined> = [];
+  const stop = observer.subscribe((result) => shown.push(result.data?.notes));
+  return { shown, stop, current: () => observer.getCurrentResult() };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 1));
+};
+
+describe('LeadDetailHolder', () => {
+  it('fetches the lead once by EIN and section; later cards are served from the cache', async () => {
+    const s = setup('first');
+    const card = watchCard(s);
+    await until(() => card.current().isSuccess);
+    card.stop();
+    const again = watchCard(s);
+    expect(again.current().data?.notes).toBe('first');
+    again.stop();
+    s.holder.prefetch();
+    expect(s.service.calls).toEqual([{ ein: '12-3456789', section: 'benefits' }]);
+  });
+
+  it('keeps the last good value on the card while an invalidation fetches again', async () => {
+    const s = setup('first', 'second');
+    const card = watchCard(s);
+    await until(() => card.current().isSuccess);
+    card.shown.length = 0;
+    await s.holder.invalidate();
+    expect(card.shown.length).toBeGreaterThan(0);
+    expect(card.shown.slice(0, -1).every((notes) => notes === 'first')).toBe(true);
+    expect(card.current().data?.notes).toBe('second');
+    card.stop();
+  });
+
+  it('keeps the last good value when the fetch after an invalidation fails', async () => {
+    const s = setup('first', new Error('offline'));
+    const card = watchCard(s);
+    await until(() => card.current().isSuccess);
+    await s.holder.invalidate();
+    expect(card.current()).toMatchObject({ status: 'error', data: { notes: 'first' } });
+    card.stop();
+  });
+
+  it('an invalidation fetches again even with no card watching', async () => {
+    const s = setup('first', 'second');
+    await s.holder.read();
+    await s.holder.invalidate();
+    expect(s.service.calls).toHaveLength(2);
+    const card = watchCard(s);
+    expect(card.current().data?.notes).toBe('second');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(s.service.calls).toHaveLength(2);
+    card.stop();
+  });
+
+  it('a failed fetch is not retried by a new card or a prefetch, only by an invalidation', async () => {
+    const s = setup(new Error('offline'), 'recovered');
+    const card = watchCard(s);
+    await until(() => card.current().isError);
+    card.stop();
+
+    const again = watchCard(s);
+    s.holder.prefetch();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(again.current().status).toBe('error');
+    expect(s.service.calls).toHaveLength(1);
+
+    await s.holder.invalidate();
+    expect(again.current()).toMatchObject({ status: 'success', data: { notes: 'recovered' } });
+    again.stop();
+  });
+
+  it('a prefetch fetches once in advance, and the card that follows joins it', async () => {
+    const s = setup('ahead');
+    s.holder.prefetch();
+    s.holder.prefetch();
+    const card = watchCard(s);
+    await until(() => card.current().isSuccess);
+    expect(card.current().data?.notes).toBe('ahead');
+    expect(s.service.calls).toHaveLength(1);
+    card.stop();
+  });
+});
