@@ -52,6 +52,17 @@ function scriptedRepository() {
   };
 }
 
+/** A controller over a scripted repository and empty preferences. */
+function scriptedController(section: KestovaSection = 'benefits') {
+  const script = scriptedRepository();
+  const preferences = new FakePreferences();
+  const prefs = new SharedPrefsWorkPrefs(() => preferences);
+  return {
+    script,
+    controller: createWorkController({ repository: script.repository, prefs }, section),
+  };
+}
+
 /** A repository that always answers at once with the given list. */
 const answering = (eins: () => string, total?: () => number): WorkSource & { calls: Request[] } => {
   const calls: Request[] = [];
@@ -116,12 +127,7 @@ describe('WorkController load', () => {
   });
 
   it('starts loading at creation and publishes the page with its total', async () => {
-    const script = scriptedRepository();
-    const preferences = new FakePreferences();
-    const controller = createWorkController(
-      { repository: script.repository, prefs: new SharedPrefsWorkPrefs(() => preferences) },
-      'pro',
-    );
+    const { script, controller } = scriptedController('pro');
     expect(controller.state).toEqual(WorkState.initial('pro'));
     await settle();
     expect(script.requests).toEqual([{ order: 'smart', section: 'pro', zip: '' }]);
@@ -147,12 +153,7 @@ describe('WorkController load', () => {
   });
 
   it('keeps the items while loading, and keeps items, total and done when a load fails', async () => {
-    const script = scriptedRepository();
-    const preferences = new FakePreferences();
-    const controller = createWorkController(
-      { repository: script.repository, prefs: new SharedPrefsWorkPrefs(() => preferences) },
-      'benefits',
-    );
+    const { script, controller } = scriptedController();
     await settle();
     script.answer(0, 'ABC', 40);
     await settle();
@@ -194,12 +195,7 @@ describe('WorkController load', () => {
   });
 
   it('lets only the newest of overlapping loads publish its page or its failure', async () => {
-    const script = scriptedRepository();
-    const preferences = new FakePreferences();
-    const controller = createWorkController(
-      { repository: script.repository, prefs: new SharedPrefsWorkPrefs(() => preferences) },
-      'benefits',
-    );
+    const { script, controller } = scriptedController();
     const second = controller.load();
     const third = controller.load();
     await settle();
@@ -219,12 +215,7 @@ describe('WorkController load', () => {
   });
 
   it('drops the answer of a load that was under way when the controller was disposed', async () => {
-    const script = scriptedRepository();
-    const preferences = new FakePreferences();
-    const controller = createWorkController(
-      { repository: script.repository, prefs: new SharedPrefsWorkPrefs(() => preferences) },
-      'benefits',
-    );
+    const { script, controller } = scriptedController();
     await settle();
     controller.dispose();
     script.answer(0, 'AB');
@@ -257,12 +248,7 @@ describe('WorkController load', () => {
   });
 
   it('a local edit made during a load is replaced by the list that load brings', async () => {
-    const script = scriptedRepository();
-    const preferences = new FakePreferences();
-    const controller = createWorkController(
-      { repository: script.repository, prefs: new SharedPrefsWorkPrefs(() => preferences) },
-      'benefits',
-    );
+    const { script, controller } = scriptedController();
     await settle();
     script.answer(0, 'ABC');
     await settle();
