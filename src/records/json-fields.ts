@@ -1,3 +1,5 @@
+import { jsonText } from './json-text';
+
 /** A JSON object as the lead service sends it. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -26,11 +28,12 @@ export function describeJsonType(value: unknown): string {
 
 /**
  * The text form of a value whatever its JSON type: the service has sent EINs as numbers. A number
- * keeps its decimal digits (123456789 gives "123456789"); objects and arrays give their JSON text.
+ * keeps its decimal digits (123456789 gives "123456789"); objects and arrays give their JSON text,
+ * however deeply they nest. Only a value that is not JSON at all (a cycle) makes it throw.
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  if (typeof value === 'object' && value !== null) return jsonText(value);
   return String(value);
 }
 

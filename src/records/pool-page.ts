@@ -33,7 +33,12 @@ export type PoolPage = Readonly<{
 
 function identifier(fields: JsonFields): string {
   for (const key of ['ein', 'id']) {
-    if (!fields.isAbsent(key)) return textForm(fields.value(key));
+    if (fields.isAbsent(key)) continue;
+    try {
+      return textForm(fields.value(key));
+    } catch (error) {
+      fields.fail(key, 'a JSON value', error);
+    }
   }
   return '';
 }

@@ -26,6 +26,18 @@ const day = fc.oneof(
   { weight: 2, arbitrary: fc.constantFrom('2024-13-01', '2024-05-01T09:30:00Z', 'x') },
 );
 
+/**
+ * A value nested far deeper than the call stack allows. The service's answers are parsed with no
+ * depth limit, so a reader that recurses over a member (to print it, say) must survive this.
+ */
+const deep = fc
+  .record({ depth: fc.integer({ min: 10_000, max: 40_000 }), shape: fc.constantFrom('[', '{') })
+  .map(({ depth, shape }) => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = shape === '[' ? [value] : { id: value };
+    return value;
+  });
+
 /** Mostly the expected type, sometimes null or any other JSON, so both outcomes are explored. */
 const field = <T>(expected: fc.Arbitrary<T>) =>
   fc.oneof(
@@ -84,9 +96,15 @@ const sectionStatsModel: Model = {
   renewalSoon: field(number),
 };
 
+// Identifiers are read in text form whatever their type, deeply nested values included.
+const identifier = fc.oneof(
+  { weight: 6, arbitrary: fc.oneof(text, number) },
+  { weight: 1, arbitrary: deep },
+);
+
 const poolItemModel: Model = {
-  ein: field(fc.oneof(text, number)),
-  id: field(fc.oneof(text, number)),
+  ein: field(identifier),
+  id: field(identifier),
   name: field(text),
   city: field(text),
   state: field(text),
@@ -203,7 +221,7 @@ describe.each(readers)('%s reader', (name, read, arbitrary) => {
 describe('FollowUpItem.tryFromJson', () => {
   it('never throws, for any JSON', async () => {
     const entry = json({
-      ein: field(fc.oneof(text, number)),
+      ein: field(identifier),
       name: field(text),
       section: field(wireName),
       follow_up: field(day),
