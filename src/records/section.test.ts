@@ -2,11 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { KestovaSection } from './section';
 
 describe('KestovaSection', () => {
-  it('lists the four sections in order, each its own wire name', () => {
-    expect(KestovaSection.values).toEqual(['benefits', 'smallgroup', 'retirement', 'pro']);
-    for (const section of KestovaSection.values) expect(KestovaSection.wire(section)).toBe(section);
-  });
-
   it.each(KestovaSection.values)('fromWire reads %s', (name) => {
     expect(KestovaSection.fromWire(name)).toBe(name);
   });

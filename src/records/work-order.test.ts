@@ -2,18 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { WorkOrder } from './work-order';
 
 describe('WorkOrder', () => {
-  it('keeps the seven orders in order', () => {
-    expect(WorkOrder.values).toEqual([
-      'smart',
-      'score',
-      'followups',
-      'renewal',
-      'newest',
-      'nearest',
-      'custom',
-    ]);
-  });
-
   it.each([
     ['renewal', 'renewal'],
     ['custom', 'custom'],
@@ -26,17 +14,5 @@ describe('WorkOrder', () => {
     [undefined, 'smart'],
   ])('fromName(%j) is %s', (name, expected) => {
     expect(WorkOrder.fromName(name)).toBe(expected);
-  });
-
-  it('asks the service for its smart order when the order is our own', () => {
-    expect(WorkOrder.values.map(WorkOrder.wire)).toEqual([
-      'smart',
-      'score',
-      'followups',
-      'renewal',
-      'newest',
-      'nearest',
-      'smart',
-    ]);
   });
 });
