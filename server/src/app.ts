@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { defaultBodyLimitBytes, installBodyLimits } from './body-limit';
 import type { ServiceContext } from './context';
 import { installErrorHandling } from './error-handler';
 import { installFaults, type FaultInjector } from './faults';
@@ -11,6 +12,7 @@ import { registerLeadRoutes } from './routes/lead';
 import { registerLeadWriteRoutes } from './routes/lead-writes';
 import { registerPoolRoutes } from './routes/pool';
 import { registerPushTokenRoute } from './routes/push-token';
+import { installRequestTargetCheck } from './request-target';
 import { registerQueueRoutes } from './routes/queue';
 import { registerTestControls, type TestControlDeps } from './test-controls';
 
@@ -20,8 +22,6 @@ export type AppOptions = {
   /** One line per request on standard output. */
   log?: boolean;
 };
-
-export const bodyLimitBytes = 64 * 1024;
 
 /** The app's own origins: the Vite servers on loopback, and the Android and iOS WebViews. */
 export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
@@ -36,7 +36,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: bodyLimitBytes,
+    bodyLimit: defaultBodyLimitBytes,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
@@ -45,11 +45,14 @@ export async function buildApp(
 
   installJsonBodies(app);
   installErrorHandling(app);
+  installRequestTargetCheck(app);
+  installBodyLimits(app);
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || isAllowedOrigin(origin, ctx.settings.corsOrigins)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   // After CORS, so that an injected failure reaches the app's page as a readable answer.

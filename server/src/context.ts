@@ -2,9 +2,13 @@ import type { ServiceClock } from './clock';
 import type { Store } from './db';
 import { localDateOf, localDateTimeOf, type LocalDate } from './local-date';
 import type { Limits, Settings } from './settings';
+import { SignInThrottle } from './sign-in-throttle';
 
 /** What every route of the service works with; one per running service. */
 export class ServiceContext {
+  /** Failed sign-ins, per account and per client address, on the service clock. */
+  readonly signInThrottle = new SignInThrottle();
+
   constructor(
     readonly store: Store,
     readonly clock: ServiceClock,

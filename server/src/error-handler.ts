@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requestPath } from './request-target';
 import { badRequest, ServiceError } from './service-error';
 
 /** The error word for a request field that failed its schema. */
@@ -74,7 +75,7 @@ export function toServiceError(
   if (isDatabaseBusy(error)) {
     // A claim or release is retried by the representative, who needs to hear why; a queued write
     // must see a 5xx so that the phone keeps it for later instead of dropping it.
-    return interactivePaths.has(request.url.split('?')[0] ?? '')
+    return interactivePaths.has(requestPath(request))
       ? new ServiceError(429, 'busy', 'The service is busy; try again in a moment.')
       : new ServiceError(503, 'busy', 'The service is busy; try again in a moment.');
   }
@@ -86,7 +87,8 @@ export function toServiceError(
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply: FastifyReply) => {
     const refusal = toServiceError(error, request);
-    if (refusal) return reply.code(refusal.statusCode).send(refusal.body());
+    if (refusal)
+      return reply.code(refusal.statusCode).headers(refusal.headers).send(refusal.body());
     console.error(`[kestova-service] ${request.method} ${request.url} failed:`, error);
     return reply
       .code(500)

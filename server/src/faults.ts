@@ -1,5 +1,12 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
+import {
+  decodedPath,
+  isTestControlRequest,
+  requestPath,
+  testControlPrefix,
+} from './request-target';
+import { badRequest } from './service-error';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,12 +38,56 @@ export type FaultRule = {
   delayMs: number;
 };
 
+/** How deep an armed answer body may nest: enough for any refusal a test imitates. */
+export const maxFaultBodyDepth = 32;
+
+/** The deepest nesting of arrays and objects in a JSON value, counted without recursion. */
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== 'object') continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
+ * The fault as it will be armed, or a refusal: every check comes before anything is armed, so a
+ * refused request leaves the armed faults as they were.
+ */
+function checkedFault(fault: FaultRequest): FaultRequest {
+  // Requests are matched by their decoded path, which never holds a query.
+  const path = /[?#]/.test(fault.path) ? undefined : decodedPath(fault.path);
+  if (path === undefined) {
+    throw badRequest('bad-request', `A fault's path is a plain path with no query: ${fault.path}`);
+  }
+  if (path.startsWith(testControlPrefix)) {
+    throw badRequest('bad-request', 'Faults never apply to the test controls themselves.');
+  }
+  const modes = [fault.status !== undefined, fault.drop === true, fault.commitThenDrop === true];
+  if (modes.filter(Boolean).length > 1) {
+    throw badRequest('bad-request', 'Arm one of "status", "drop" and "commitThenDrop", not two.');
+  }
+  if (nestingDepth(fault.body) > maxFaultBodyDepth) {
+    throw badRequest(
+      'bad-request',
+      `A fault's body nests deeper than ${maxFaultBodyDepth} levels.`,
+    );
+  }
+  return { ...fault, path };
+}
+
 /** Faults armed by the test controls, each for the next N requests that match it. */
 export class FaultInjector {
   private rules: FaultRule[] = [];
   private nextId = 1;
 
-  add(fault: FaultRequest): FaultRule {
+  /** Arms a fault, or refuses it with nothing armed. */
+  add(request: FaultRequest): FaultRule {
+    const fault = checkedFault(request);
     const mode: FaultMode = fault.commitThenDrop
       ? 'commit-then-drop'
       : fault.drop
@@ -88,9 +139,8 @@ export function installFaults(
   app.decorateRequest('dropAfterCommit', false);
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith('/__test/')) return;
-    const rule = faults.take(request.method, path);
+    if (isTestControlRequest(request)) return;
+    const rule = faults.take(request.method, requestPath(request));
     if (!rule) return;
     if (rule.delayMs > 0) {
       await sleep(rule.delayMs, undefined, { signal: closing }).catch(() => undefined);

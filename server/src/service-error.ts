@@ -2,7 +2,8 @@ export type JsonObject = { [key: string]: unknown };
 
 /**
  * A refusal the service answers on purpose: a status, an error word the client can act on and a
- * sentence for people reading logs or curl output. `extra` members go into the body as well.
+ * sentence for people reading logs or curl output. `extra` members go into the body as well;
+ * `headers` go with the answer (such as "Retry-After").
  */
 export class ServiceError extends Error {
   constructor(
@@ -10,6 +11,7 @@ export class ServiceError extends Error {
     readonly word: string,
     message: string,
     readonly extra: JsonObject = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ServiceError';

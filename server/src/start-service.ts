@@ -100,6 +100,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
             closing: closing.signal,
             reset: (request) => {
               ctx.limits = { ...settings.limits };
+              ctx.signInThrottle.clear();
               clock.set(request.now ?? startedAt);
               seedSummary = seedWith({ ...seedSummary, ...request });
               return seedSummary;

@@ -167,23 +167,80 @@ describe('clock, limits, pins and reset', () => {
   });
 });
 
-describe('where the controls may run', () => {
-  /** A request with a Host header of our choosing, as a page on a rebound name would send. */
-  function requestWithHost(path: string, host: string): Promise<number> {
-    const { port } = new URL(service.url);
-    return new Promise((resolve, reject) => {
-      const request = httpRequest(
-        { host: '127.0.0.1', port, path, method: 'GET', headers: { Host: host } },
-        (response) => {
-          response.resume();
-          resolve(response.statusCode ?? 0);
-        },
-      );
-      request.on('error', reject);
-      request.end();
+/**
+ * A request with a request target and a Host header of our choosing, as a page on a rebound name
+ * (or a hand-written client) would send; fetch would tidy both.
+ */
+function requestWithHost(
+  path: string,
+  host: string,
+  method: 'GET' | 'POST' = 'GET',
+  body?: unknown,
+): Promise<number> {
+  const { port } = new URL(service.url);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = { Host: host };
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
     });
-  }
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
 
+describe('faults that are refused', () => {
+  const deep = (levels: number): unknown => {
+    let body: unknown = 'bottom';
+    for (let i = 0; i < levels; i++) body = [body];
+    return body;
+  };
+
+  it.each<[string, Row | string]>([
+    ['a body nested 33 deep', { path: '/mobile/stats', status: 500, body: deep(33) }],
+    // Too deep for JSON.stringify, the way the armed answer would be sent.
+    [
+      'a body nested 20,000 deep',
+      `{"path":"/mobile/stats","status":500,"body":${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+    ],
+    ['a path with a query', { path: '/mobile/queue?section=benefits', status: 500 }],
+    ['a path under the controls', { path: '/__test/clock', status: 500 }],
+    ['a path under the controls, escaped', { path: '/%5F%5Ftest/clock', status: 500 }],
+    ['a path whose escape does not decode', { path: '/mobile/%E0%A4', status: 500 }],
+    ['an informational status', { path: '/health', status: 101 }],
+    ['a status and a drop', { path: '/mobile/stats', status: 500, drop: true }],
+    ['a drop and a commit', { path: '/mobile/note', drop: true, commitThenDrop: true }],
+    ['an unknown key', { path: '/mobile/stats', status: 500, once: true }],
+    ['no path', { status: 500 }],
+  ])('refuses %s with 400 and arms nothing', async (_, fault) => {
+    const refused =
+      typeof fault === 'string'
+        ? await service.anonymous.post('/__test/faults', undefined, { raw: fault })
+        : await service.control('faults', fault);
+    expect(refused).toMatchObject({
+      status: 400,
+      body: { ok: false, error: 'bad-request' },
+    });
+    expect(await service.inspect('faults')).toEqual({ status: 200, body: { faults: [] } });
+    expect((await rep.get('/mobile/stats')).status).toBe(200);
+  });
+
+  it('arms a body nested as deep as allowed', async () => {
+    await service.control('faults', { path: '/mobile/stats', status: 502, body: deep(32) });
+    expect(await rep.get('/mobile/stats')).toEqual({ status: 502, body: deep(32) });
+  });
+
+  it('matches a request by its decoded path', async () => {
+    await service.control('faults', { path: '/mobile/stats', status: 503, times: 2 });
+    expect((await rep.get('/mobile/%73tats')).status).toBe(503);
+    expect((await rep.get('/mobile/stats')).status).toBe(503);
+    expect((await rep.get('/mobile/%73tats')).status).toBe(200);
+  });
+});
+
+describe('where the controls may run', () => {
   it.each([
     'evil.example',
     'evil.example:8787',
@@ -200,6 +257,60 @@ describe('where the controls may run', () => {
       expect(await requestWithHost('/__test/clock', host)).toBe(200);
     },
   );
+
+  describe('spelled with escapes or as a full URL', () => {
+    const escaped = [
+      '/%5F%5Ftest/reset',
+      '/%5f%5ftest/reset',
+      '/_%5Ftest/reset',
+      '/__test%2Freset',
+    ];
+
+    /** A claim made before the request, which a reset would put back in the pool. */
+    async function claimOne(): Promise<string> {
+      const [lead] = await offerableLeads(service, 'forprofit', 1);
+      const answer = await rep.post('/mobile/claim', { pool: 'forprofit', ein: lead!.ein });
+      expect(answer.status).toBe(200);
+      return lead!.ein;
+    }
+    const claimedToday = async () =>
+      (await rep.get('/mobile/pool', { pool: 'forprofit' })).body.claimedToday as number;
+
+    it.each(escaped)('refuses %s to another host and seeds nothing', async (path) => {
+      await claimOne();
+      expect(await requestWithHost(path, 'evil.example', 'POST', {})).toBe(403);
+      expect(await claimedToday()).toBe(1);
+    });
+
+    it('answers an escaped spelling from loopback as the plain one', async () => {
+      await claimOne();
+      expect(await requestWithHost('/%5F%5Ftest/clock', '127.0.0.1')).toBe(200);
+      expect(await requestWithHost('/%5F%5Ftest/reset', '127.0.0.1', 'POST', {})).toBe(200);
+      expect(await claimedToday()).toBe(0);
+    });
+
+    it('arms no fault for another host that escapes the path', async () => {
+      const fault = { path: '/mobile/stats', status: 500 };
+      expect(await requestWithHost('/%5F%5Ftest/faults', 'evil.example', 'POST', fault)).toBe(403);
+      expect((await service.inspect('faults')).body.faults).toEqual([]);
+    });
+
+    it.each(['evil.example', '127.0.0.1'])(
+      'refuses a full URL as the request target, from host %s',
+      async (host) => {
+        await claimOne();
+        const { port } = new URL(service.url);
+        for (const target of [
+          `http://127.0.0.1:${port}/__test/reset`,
+          `http://localhost/%5F%5Ftest/reset`,
+        ]) {
+          expect(await requestWithHost(target, host, 'POST', {})).toBe(400);
+        }
+        expect(await requestWithHost(`http://127.0.0.1:${port}/health`, host)).toBe(400);
+        expect(await claimedToday()).toBe(1);
+      },
+    );
+  });
 
   it('leaves the service itself to any host', async () => {
     expect(await requestWithHost('/health', 'evil.example')).toBe(200);

@@ -3,6 +3,7 @@ import type { ServiceContext } from './context';
 import { ServiceError } from './service-error';
 import type { FaultInjector, FaultRequest } from './faults';
 import { isLoopbackHostHeader } from './loopback';
+import { isTestControlRequest } from './request-target';
 import { bodySchema, einSchema, objectSchema, poolSchema, sectionSchema } from './schemas';
 import type { SeedSummary } from './seed/seed';
 import type { Limits } from './settings';
@@ -42,7 +43,7 @@ export function registerTestControls(
   // Binding to loopback is not enough: a web page whose own name was rebound to 127.0.0.1 could
   // still send requests here from the browser. Such requests name that page's host.
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/__test/') || isLoopbackHostHeader(request.headers.host)) return;
+    if (!isTestControlRequest(request) || isLoopbackHostHeader(request.headers.host)) return;
     return reply.code(403).send({
       ok: false,
       error: 'forbidden-host',
@@ -80,7 +81,8 @@ export function registerTestControls(
             path: { type: 'string', pattern: '^/' },
             method: { type: 'string', enum: ['GET', 'POST', 'get', 'post'] },
             times: { type: 'integer', minimum: 1, maximum: 1000 },
-            status: { type: 'integer', minimum: 100, maximum: 599 },
+            // An informational status is no answer: the client would wait for one for ever.
+            status: { type: 'integer', minimum: 200, maximum: 599 },
             body: {},
             delayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
             drop: { type: 'boolean' },

@@ -123,11 +123,18 @@ describe('bad input', () => {
       () => ({ raw: JSON.stringify(lead), headers: { 'Content-Type': 'text/plain' } }),
     ],
     [
-      'a body over 64 KiB',
+      'a body longer than any note can be spelled',
       '/mobile/note',
       413,
       'too-large',
-      () => ({ body: { ...valid(), note: 'x'.repeat(70_000) } }),
+      () => ({ body: { ...valid(), note: 'x'.repeat(500_000) } }),
+    ],
+    [
+      'a body over 64 KiB where the fields are short',
+      '/mobile/call-attempt',
+      413,
+      'too-large',
+      () => ({ raw: JSON.stringify({ ...lead, client_id: 'short' }) + ' '.repeat(70_000) }),
     ],
     [
       'a note over 32,000 characters',

@@ -10,6 +10,17 @@ type LoginBody = { username: string; password: string };
 
 const credentials = { type: 'string', minLength: 1, maxLength: 256 } as const;
 
+function tooManyAttempts(retryAfterMs: number): ServiceError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new ServiceError(
+    429,
+    'too-many-attempts',
+    `Too many failed sign-ins; try again in ${seconds} s.`,
+    {},
+    { 'Retry-After': String(seconds) },
+  );
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: LoginBody }>(
     '/mobile/auth/login',
@@ -29,11 +40,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         name,
         name,
       );
-      const valid = await verifyPassword(
-        request.body.password,
-        user?.password_hash ?? (await decoyHash()),
+      // Names without an account are throttled too, so that the answer never tells them apart.
+      const outcome = await ctx.signInThrottle.attempt(
+        {
+          account: user ? `account:${user.id}` : `name:${name.toLowerCase()}`,
+          address: `address:${request.ip}`,
+        },
+        () => ctx.now(),
+        async () => {
+          const valid = await verifyPassword(
+            request.body.password,
+            user?.password_hash ?? (await decoyHash()),
+          );
+          return user !== undefined && valid;
+        },
       );
-      if (!user || !valid) {
+      if (!outcome.allowed) throw tooManyAttempts(outcome.retryAfterMs);
+      if (!outcome.succeeded || !user) {
         throw new ServiceError(401, 'invalid-credentials', 'Wrong user name, e-mail or password.');
       }
       const token = issueToken(ctx.store, user.id, ctx.now(), ctx.settings.tokenTtlDays);
