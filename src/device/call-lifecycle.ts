@@ -35,6 +35,9 @@ export class KestovaCallLifecycleHandler {
   private stopLifecycle: Promise<Unsubscribe | undefined> | undefined;
   private stopAuth: Unsubscribe | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private lastFlush: Promise<void> = Promise.resolve();
+  /** One per registration: listeners whose removal is still on its way must not act. */
+  private registration: object | undefined;
 
   constructor(container: Container) {
     this.container = container;
@@ -42,11 +45,16 @@ export class KestovaCallLifecycleHandler {
 
   register(): void {
     // Registering twice would flush and open the outcome screen twice per resume.
-    if (this.timer !== undefined) return;
+    if (this.registration !== undefined) return;
+    const registration = {};
+    this.registration = registration;
+    const report = (state: AppLifecycleState) => () => {
+      if (this.registration === registration) this.didChangeAppLifecycleState(state);
+    };
     const lifecycle = this.container.read(lifecycleProvider);
     this.stopLifecycle = Promise.all([
-      lifecycle.onResume(() => this.didChangeAppLifecycleState('resumed')),
-      lifecycle.onPause(() => this.didChangeAppLifecycleState('paused')),
+      lifecycle.onResume(report('resumed')),
+      lifecycle.onPause(report('paused')),
     ]).then(
       (stops) => () => stops.forEach((stop) => stop()),
       () => undefined,
@@ -58,6 +66,7 @@ export class KestovaCallLifecycleHandler {
   }
 
   unregister(): void {
+    this.registration = undefined;
     // Listeners still being added are removed as soon as they exist.
     void this.stopLifecycle?.then((stop) => stop?.());
     this.stopLifecycle = undefined;
@@ -82,18 +91,24 @@ export class KestovaCallLifecycleHandler {
 
   /** Sends the outbox's waiting writes when signed in. Never fails. */
   flushOutbox(): Promise<void> {
-    return quietly(async () => {
+    const run = quietly(async () => {
       if (!this.signedIn()) return;
       if ((await this.container.read(kestovaOutboxProvider).length()) === 0) return;
       const sent = await this.container.read(kestovaQueueRepositoryProvider).flushOutbox();
       if (sent > 0) await this.refreshQueuesAndStats();
     });
+    this.lastFlush = run;
+    return run;
   }
 
   /** Brings the local reminders in line with the service's follow-ups when signed in. */
   syncReminders(): Promise<void> {
+    const flushing = this.lastFlush;
     return quietly(async () => {
       if (!this.signedIn()) return;
+      // An outcome saved offline carries its follow-up to the service in the flush started beside
+      // this sync. Reading the follow-ups before it lands would cancel the reminder just set for it.
+      await flushing;
       const followUps = await this.container.read(kestovaQueueRepositoryProvider).fetchFollowUps();
       await this.container.read(kestovaRemindersProvider).sync(followUps);
     });

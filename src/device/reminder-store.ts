@@ -78,30 +78,3 @@ export class SharedPrefsReminderStore implements ReminderStore {
     await this.preferences.setString(reminderPermissionAskedKey, 'true');
   }
 }
-
-/** A store held in memory, for tests; `saves` counts the writes. */
-export class FakeReminderStore implements ReminderStore {
-  list: StoredReminder[];
-  asked = false;
-  saves = 0;
-  failSave: Error | undefined;
-
-  constructor(list: StoredReminder[] = []) {
-    this.list = list;
-  }
-
-  async load(): Promise<StoredReminder[]> {
-    return [...this.list];
-  }
-  async save(list: readonly StoredReminder[]): Promise<void> {
-    if (this.failSave) throw this.failSave;
-    this.saves++;
-    this.list = [...list];
-  }
-  async permissionAsked(): Promise<boolean> {
-    return this.asked;
-  }
-  async markPermissionAsked(): Promise<void> {
-    this.asked = true;
-  }
-}
