@@ -29,6 +29,15 @@ export function appToken(page: Page): Promise<string | null> {
   return page.evaluate(() => sessionStorage.getItem('kestova.secure.kestova_mobile_token'));
 }
 
+/** Ends this tab's sign-in behind the app's back, as a desktop sign-out would. */
+export async function revokeAppToken(page: Page, request: APIRequestContext) {
+  const token = await appToken(page);
+  const revoked = await request.post(`${serviceUrl}/mobile/auth/logout`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(revoked.ok()).toBe(true);
+}
+
 /** What the service itself reports, read with the app's own token. */
 export async function serviceStats(request: APIRequestContext, token: string) {
   const response = await request.get(`${serviceUrl}/mobile/stats`, {

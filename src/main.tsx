@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StartupErrorPage } from './app/startup-error-page';
+import { StartupErrorPage, startupFailureMessage } from './app/startup-error-page';
 import { loadDateFormats } from './app/date-formats';
 import { runStartup } from './app/startup';
 import { rootHandlerFactoriesProvider } from './app/root-handlers';
@@ -79,9 +79,7 @@ function start() {
   }).catch((error: unknown) => {
     // The splash is already gone; a blank page would leave the representative with nothing.
     console.error('Kestova could not start', error);
-    root.render(
-      <StartupErrorPage message="Something went wrong while starting. Close Kestova and open it again." />,
-    );
+    root.render(<StartupErrorPage message={startupFailureMessage} />);
   });
 }
 

@@ -10,3 +10,37 @@ export const rootHandlerFactoriesProvider = provider<readonly RootHandlerFactory
   'rootHandlerFactoriesProvider',
   () => [],
 );
+
+/**
+ * Creates and registers the root's handlers in order, and gives back what unregisters them.
+ * All or nothing: when one fails to be created or registered, it and those before it are
+ * unregistered before the failure goes on, so no listener outlives a root that never started.
+ */
+export function registerRootHandlers(
+  container: Container,
+  factories: readonly RootHandlerFactory[],
+): () => void {
+  const registered: RootHandler[] = [];
+  const unregisterAll = () => {
+    for (const handler of registered.splice(0)) {
+      try {
+        handler.unregister();
+      } catch (error) {
+        // One handler that cannot let go must not keep the others registered.
+        console.warn('A root handler failed to unregister', error);
+      }
+    }
+  };
+  try {
+    for (const make of factories) {
+      const handler = make(container);
+      // Kept before it registers: one that fails half-way may hold a listener already.
+      registered.push(handler);
+      handler.register();
+    }
+  } catch (error) {
+    unregisterAll();
+    throw error;
+  }
+  return unregisterAll;
+}

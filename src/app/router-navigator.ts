@@ -1,59 +1,93 @@
-import type { AppNavigator } from '../ui/navigation';
+import { type AppNavigator, type RouteState, routeDepth } from '../ui/navigation';
+
+type RouterLocation = { readonly key: string; readonly state: unknown };
 
 /** The slice of a data router the navigator needs; both browser and memory routers have it. */
 export type NavigableRouter = {
   navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void>;
-  subscribe(
-    listener: (state: { historyAction: string; location: { key: string } }) => void,
-  ): () => void;
-  readonly state: { readonly location: { readonly key: string } };
+  subscribe(listener: (state: { location: RouterLocation }) => void): () => void;
+  readonly state: { readonly location: RouterLocation };
 };
 
-/** Route extras travel in history state under this key, so they survive structured cloning. */
-export type RouteState = { extra?: unknown };
+type WaitingPush = { readonly depth: number; committed: boolean; resolve(value: unknown): void };
 
 /**
- * Wraps the router in the navigator code outside screens uses. It keeps its own count of pages
- * above the root (history.length cannot tell), and remembers pushes so `pop(value)` completes them.
+ * Wraps the router in the navigator code outside screens uses. Each history entry carries its own
+ * depth (pages above the root) in its state, so the count is right after redirects, reloads and
+ * the system back gesture alike; counting history actions cannot be, since a guard's redirect is a
+ * replace of a page that was pushed.
  */
 export function routerNavigator(router: NavigableRouter): AppNavigator {
-  const pushed: Array<(value: unknown) => void> = [];
-  let depth = 0;
+  // Push marks tell a page this navigator opened from any other entry, including entries a
+  // reloaded tab restored from an earlier session (hence the random part).
+  const session = Math.random().toString(36).slice(2, 10);
+  let pushes = 0;
+  const waiting = new Map<string, WaitingPush>();
+  const here = () => router.state.location;
+  const stateOf = (location: RouterLocation) => location.state as RouteState | null | undefined;
+  // The entry a pop is leaving; a second back press before it is gone must not go back twice.
+  let leavingKey: string | undefined;
 
-  // The router reports every state change (loading, idle, revalidation) with the last action;
-  // only a change of location moves the count.
-  let currentKey = router.state.location.key;
-  router.subscribe(({ historyAction, location }) => {
+  const settle = (mark: string, value: unknown) => {
+    const push = waiting.get(mark);
+    if (!push) return;
+    waiting.delete(mark);
+    push.resolve(value);
+  };
+
+  let currentKey = here().key;
+  router.subscribe(({ location }) => {
+    // The router reports loading and revalidation too; only a new entry changes the stack.
     if (location.key === currentKey) return;
     currentKey = location.key;
-    if (historyAction === 'PUSH') depth++;
-    else if (historyAction === 'POP') {
-      depth = Math.max(0, depth - 1);
-      // A page closed by the system back gesture completes its push without a value.
-      if (pushed.length > depth) pushed.splice(depth).forEach((resolve) => resolve(undefined));
+    leavingKey = undefined;
+    const depth = routeDepth(location.state);
+    const mark = stateOf(location)?.push;
+    for (const [key, push] of waiting) {
+      if (key === mark) push.committed = true;
+      // A page that is no longer on the stack (popped, replaced by a redirect, dropped by go)
+      // completes its push without a value.
+      else if (push.committed && push.depth >= depth) settle(key, undefined);
     }
   });
 
   return {
     go(location, extra) {
-      pushed.splice(0).forEach((resolve) => resolve(undefined));
-      depth = 0;
-      void router.navigate(location, { replace: true, state: { extra } satisfies RouteState });
+      for (const key of [...waiting.keys()]) settle(key, undefined);
+      void router.navigate(location, {
+        replace: true,
+        state: { extra, depth: 0 } satisfies RouteState,
+      });
     },
     push<T>(location: string, extra?: unknown) {
+      const mark = `${session}-${++pushes}`;
+      const depth = routeDepth(here().state) + 1;
       return new Promise<T | undefined>((resolve) => {
-        pushed.push(resolve as (value: unknown) => void);
-        void router.navigate(location, { state: { extra } satisfies RouteState });
+        waiting.set(mark, {
+          depth,
+          committed: false,
+          resolve: resolve as (value: unknown) => void,
+        });
+        // When the navigation is over and the page never became current, the guard refused it
+        // (or another navigation overtook it): nobody will ever pop it.
+        const refused = () => {
+          if (waiting.get(mark)?.committed === false) settle(mark, undefined);
+        };
+        router
+          .navigate(location, { state: { extra, depth, push: mark } satisfies RouteState })
+          .then(refused, refused);
       });
     },
     pop(value) {
-      if (depth === 0) return;
-      const resolve = pushed.length >= depth ? pushed.pop() : undefined;
+      const location = here();
+      if (routeDepth(location.state) === 0 || leavingKey === location.key) return;
+      leavingKey = location.key;
+      const mark = stateOf(location)?.push;
       void router.navigate(-1);
-      resolve?.(value);
+      if (mark) settle(mark, value);
     },
     canPop() {
-      return depth > 0;
+      return routeDepth(here().state) > 0;
     },
   };
 }

@@ -63,6 +63,27 @@ describe('TandrelApp', () => {
     expect(calls).toEqual(['register call', 'register push', 'unregister call', 'unregister push']);
   });
 
+  it('shows the start-up failure page, with no handler left registered, when one cannot register', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const calls: string[] = [];
+    mount([
+      {
+        register: () => calls.push('register call'),
+        unregister: () => calls.push('unregister call'),
+      },
+      {
+        register: () => {
+          throw new Error('push cannot start');
+        },
+        unregister: () => calls.push('unregister push'),
+      },
+    ]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Kestova cannot start');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(calls).toEqual(['register call', 'unregister call', 'unregister push']);
+    quiet.mockRestore();
+  });
+
   it('opens a route asked for before the navigator existed, about 500 ms after the first frame', async () => {
     vi.useFakeTimers();
     pendingRoute.current = '/settings';

@@ -8,13 +8,27 @@ import { PhoneStandInView } from '../ui/phone-stand-in';
 import { navigatorKey } from '../ui/navigation';
 import { handleBackButton } from './back-button';
 import { schedulePendingRoute } from './pending-route';
-import { rootHandlerFactoriesProvider } from './root-handlers';
+import { exposeRootControls } from './e2e-root-controls';
+import { RootErrorBoundary } from './root-error-boundary';
+import { registerRootHandlers, rootHandlerFactoriesProvider } from './root-handlers';
 import { appRouterProvider } from './router';
 import { queryClientProvider } from '../state/providers';
 import { AppThemeProvider } from './theme/app-theme-provider';
 
-/** The root component: hands router and theme to the frame and owns the long-lived handlers. */
+/**
+ * The root component: hands router and theme to the frame and owns the long-lived handlers. A
+ * failure anywhere below (a store that cannot be built, a handler that cannot register) shows
+ * the start-up failure page instead of an empty page.
+ */
 export function TandrelApp() {
+  return (
+    <RootErrorBoundary>
+      <TandrelRoot />
+    </RootErrorBoundary>
+  );
+}
+
+function TandrelRoot() {
   const container = useContainer();
   const router = container.read(appRouterProvider);
   const pendingWaits = useRef(new Set<() => void>());
@@ -22,17 +36,22 @@ export function TandrelApp() {
   // Registered after the first frame, so nothing they trigger can run before the UI exists; the
   // hardware back button joins them because only a mounted router can answer it.
   useEffect(() => {
-    const created = container.read(rootHandlerFactoriesProvider).map((make) => make(container));
-    for (const handler of created) handler.register();
+    const unregisterHandlers = registerRootHandlers(
+      container,
+      container.read(rootHandlerFactoriesProvider),
+    );
     const waits = pendingWaits.current;
     const lifecycle = container.read(lifecycleProvider);
     // Without the listener the platform's own back behaviour stays, which is the best fallback.
     const stopBack = lifecycle
       .onBackButton(() => handleBackButton(navigatorKey.current, lifecycle))
       .catch(() => undefined);
+    const hideControls =
+      import.meta.env.MODE === 'e2e' ? exposeRootControls(window, lifecycle) : undefined;
     return () => {
       void stopBack.then((stop) => stop?.());
-      for (const handler of created) handler.unregister();
+      hideControls?.();
+      unregisterHandlers();
       for (const cancel of waits) cancel();
       waits.clear();
     };

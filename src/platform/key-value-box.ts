@@ -44,7 +44,7 @@ export function browserBoxOpener(
     const probe = `${name}/__open__`;
     store.setItem(probe, '1');
     store.removeItem(probe);
-    const area = webStorageArea(store, `${name}/`);
+    const area = webStorageArea(() => store, `${name}/`);
     return {
       name,
       get: async (key) => (await area.get(key)) ?? undefined,

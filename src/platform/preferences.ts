@@ -21,7 +21,9 @@ export const capacitorPreferences = {
   },
 } satisfies Preferences;
 
-export function browserPreferences(storage: Storage = globalThis.localStorage): Preferences {
+export function browserPreferences(
+  storage: () => Storage = () => globalThis.localStorage,
+): Preferences {
   const area = webStorageArea(storage);
   return { getString: area.get, setString: area.set, remove: area.remove };
 }

@@ -20,7 +20,7 @@ export const capacitorSecureStore = {
  * they at least die with the tab and never reach the box or localStorage. Production runs on Android.
  */
 export function browserSecureStore(
-  storage: Storage = globalThis.sessionStorage,
+  storage: () => Storage = () => globalThis.sessionStorage,
   prefix = 'kestova.secure.',
 ): SecureStore {
   const area = webStorageArea(storage, prefix);

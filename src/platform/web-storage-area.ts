@@ -8,16 +8,21 @@ export type WebStorageArea = {
   remove(key: string): Promise<void>;
 };
 
-export function webStorageArea(storage: Storage, prefix = ''): WebStorageArea {
+/**
+ * `storage` is looked up on every use, never when the area is made: a browser that blocks storage
+ * throws on the mere lookup of `localStorage`, and that must reach the caller as a failed read or
+ * write (which every store user handles), not as an exception while the app is being built.
+ */
+export function webStorageArea(storage: () => Storage, prefix = ''): WebStorageArea {
   return {
     async get(key) {
-      return storage.getItem(prefix + key);
+      return storage().getItem(prefix + key);
     },
     async set(key, value) {
-      storage.setItem(prefix + key, value);
+      storage().setItem(prefix + key, value);
     },
     async remove(key) {
-      storage.removeItem(prefix + key);
+      storage().removeItem(prefix + key);
     },
   };
 }
