@@ -43,8 +43,20 @@ function routes(container: Container): RouteObject[] {
                 Component: (await import('../screens/settings/settings-screen')).SettingsScreen,
               }),
             },
+            {
+              path: '/b2b',
+              lazy: async () => ({
+                Component: (await import('../screens/queues/b2b-leads-screen')).B2bLeadsScreen,
+              }),
+            },
+            {
+              path: '/pro',
+              lazy: async () => ({
+                Component: (await import('../screens/queues/pro-leads-screen')).ProLeadsScreen,
+              }),
+            },
             // Destinations whose screens are not in this build yet keep the shell around them.
-            ...['/b2b', '/pro', '/work', '/find'].map((path) => ({
+            ...['/work', '/find'].map((path) => ({
               path,
               element: <NotFoundPage insideShell />,
             })),

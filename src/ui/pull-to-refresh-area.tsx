@@ -28,9 +28,12 @@ function Indicator({ children }: { children: ReactNode }) {
 export function PullToRefreshArea({
   onRefresh,
   onScrolledChange,
+  pullable = true,
   children,
 }: {
   onRefresh: () => Promise<void>;
+  /** False while there is nothing yet to refresh, such as during a first load. */
+  pullable?: boolean;
   /** Told whether the content is scrolled away from the top, e.g. to raise the top bar. */
   onScrolledChange?: (scrolled: boolean) => void;
   children: ReactNode;
@@ -55,6 +58,7 @@ export function PullToRefreshArea({
     >
       <PullToRefresh
         onRefresh={onRefresh}
+        isPullable={pullable}
         pullDownThreshold={threshold}
         maxPullDownDistance={threshold + 24}
         resistance={1.5}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '../../di/container';
@@ -7,6 +7,7 @@ import { NetworkException } from '../../service/api-errors';
 import { kestovaStatsProvider, queryClientProvider } from '../../state/providers';
 import { createKestovaQueryClient } from '../../state/query-client';
 import { KestovaStatsNotifier } from '../../state/stats-and-queues';
+import { pullDown } from '../../test/pull-to-refresh';
 import { renderWithContainer } from '../../test/render-with-container';
 import { TodayScreen } from './today-screen';
 
@@ -57,16 +58,6 @@ function renderDashboard(...answers: Array<DashboardStats | Error | Promise<Dash
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading your stats' });
 const card = (name: string | RegExp) => screen.getByRole('button', { name });
 const findCard = (name: string | RegExp) => screen.findByRole('button', { name });
-
-/** Drags the content down past the refresh threshold and lets go. */
-function pullDown() {
-  const area = document.querySelector('.ptr__children');
-  if (!area) throw new Error('no pull-to-refresh area');
-  fireEvent.mouseDown(area, { clientY: 10 });
-  fireEvent.mouseMove(area, { clientY: 60 });
-  fireEvent.mouseMove(area, { clientY: 260 });
-  fireEvent.mouseUp(area, { clientY: 260 });
-}
 
 describe('TodayScreen', () => {
   it('shows the title and a spinner until the first counts arrive', async () => {

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { useShared } from '../../di/react';
 import { kestovaStatsProvider } from '../../state/providers';
 import { DashboardBody } from './dashboard-body';
-import { PullToRefreshArea } from './pull-to-refresh-area';
+import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
 
 /**

@@ -1,0 +1,188 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { blue, grey, red } from '@mui/material/colors';
+import type { KestovaSection, QueueItem } from '../../records';
+import { NetworkException } from '../../service/api-errors';
+import { pullDown } from '../../test/pull-to-refresh';
+import { renderWithContainer } from '../../test/render-with-container';
+import { navigatorKey } from '../../ui/navigation';
+import { deferred, lead, sheetWorld } from '../record-sheet/record-sheet-fixture';
+import { B2bLeadsScreen } from './b2b-leads-screen';
+import { ProLeadsScreen } from './pro-leads-screen';
+
+type Answer = QueueItem[] | Error | Promise<QueueItem[]>;
+
+/** The screen over the real queue holders; each section's answers are handed out in turn. */
+function renderQueues(
+  screenElement: React.ReactElement,
+  path: string,
+  answers: Partial<Record<KestovaSection | 'all', Answer[]>> = {},
+) {
+  const world = sheetWorld();
+  world.repository.fetchQueue.mockImplementation(async (section?: KestovaSection) => {
+    const queue = answers[section ?? 'all'] ?? [];
+    const next = queue.length > 1 ? queue.shift() : queue[0];
+    if (next instanceof Error) throw next;
+    return (await next) ?? [];
+  });
+  const view = renderWithContainer(screenElement, {
+    path,
+    overrides: world.overrides,
+  });
+  return { ...view, world, user: userEvent.setup() };
+}
+
+const sectionsAsked = (world: ReturnType<typeof sheetWorld>) =>
+  world.repository.fetchQueue.mock.calls.map(([section]) => section ?? 'all');
+
+const rows = () => within(screen.getByRole('list', { name: 'Leads' })).getAllByRole('button');
+
+describe('B2bLeadsScreen', () => {
+  it('opens on all sections, and the menu switches the queue and moves the check mark', async () => {
+    const { user, world } = renderQueues(<B2bLeadsScreen />, '/b2b', {
+      all: [[lead({ ein: '1', name: 'Acme Benefits', section: 'benefits' })]],
+      smallgroup: [[lead({ ein: '2', name: 'Lakeside Dental' })]],
+    });
+    expect(screen.getByRole('heading', { name: 'B2B Leads' })).toBeInTheDocument();
+    expect(await screen.findByText('Acme Benefits')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Section: All' }));
+    const menu = screen.getByRole('menu');
+    const choices = within(menu).getAllByRole('menuitemradio');
+    expect(choices.map((choice) => choice.textContent)).toEqual([
+      'All',
+      'Benefits',
+      'Small Group',
+      'Retirement',
+    ]);
+    expect(choices.map((choice) => choice.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
+    expect(within(choices[0]!).getByTestId('CheckIcon')).toBeInTheDocument();
+
+    await user.click(within(menu).getByRole('menuitemradio', { name: 'Small Group' }));
+    expect(await screen.findByText('Lakeside Dental')).toBeInTheDocument();
+    expect(screen.queryByText('Acme Benefits')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Section: Small Group' })).toBeInTheDocument();
+    expect(sectionsAsked(world)).toEqual(['all', 'smallgroup']);
+
+    await user.click(screen.getByRole('button', { name: 'Section: Small Group' }));
+    expect(
+      screen.getByRole('menuitemradio', { name: 'Small Group' }).getAttribute('aria-checked'),
+    ).toBe('true');
+  });
+
+  it.each([
+    ['retirement', 'retirement', 'Retirement', 'retirement'],
+    ['pro, which has its own screen', 'pro', 'All', 'all'],
+    ['a value that names no section', 'gold', 'All', 'all'],
+  ] as const)('opened with %s shows %s', async (_case, extra, label, asked) => {
+    const { world } = renderQueues(<B2bLeadsScreen />, '/b2b', {
+      retirement: [[lead({ ein: '3', name: 'Harbor Retirement', section: 'retirement' })]],
+    });
+    act(() => navigatorKey.current?.go('/b2b', extra));
+    expect(await screen.findByRole('button', { name: `Section: ${label}` })).toBeInTheDocument();
+    await waitFor(() => expect(sectionsAsked(world)).toContain(asked));
+    if (asked === 'retirement')
+      expect(await screen.findByText('Harbor Retirement')).toBeInTheDocument();
+  });
+});
+
+describe('SectionQueueView', () => {
+  it('shows an empty queue as such, and it can still be pulled to refresh', async () => {
+    const { world } = renderQueues(<ProLeadsScreen />, '/pro', {
+      pro: [[], [lead({ ein: '9', name: 'Metro Physicians', section: 'pro' })]],
+    });
+    expect(screen.getByRole('heading', { name: 'PRO Leads' })).toBeInTheDocument();
+    expect(await screen.findByText('Nothing left to call today.')).toBeInTheDocument();
+    pullDown();
+    expect(await screen.findByText('Metro Physicians')).toBeInTheDocument();
+    expect(sectionsAsked(world)).toEqual(['pro', 'pro']);
+  });
+
+  it('shows a failed load with its text; "Retry" and a pull both load again', async () => {
+    const retried = deferred<QueueItem[]>();
+    const { user, world } = renderQueues(<ProLeadsScreen />, '/pro', {
+      pro: [
+        new NetworkException(new TypeError('Failed to fetch')),
+        retried.promise,
+        new Error('still down'),
+      ],
+    });
+    const text = await screen.findByText(/Could not load the queue\./);
+    expect(text.textContent).toBe(
+      'Could not load the queue.\nNetworkException(TypeError: Failed to fetch)',
+    );
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    // A refresh goes back to the loading form.
+    expect(screen.getByRole('progressbar', { name: 'Loading the queue' })).toBeInTheDocument();
+    retried.reject(new Error('down'));
+    expect(await screen.findByText(/Error: down/)).toBeInTheDocument();
+    pullDown();
+    expect(await screen.findByText(/still down/)).toBeInTheDocument();
+    expect(sectionsAsked(world)).toEqual(['pro', 'pro', 'pro']);
+  });
+
+  it('cannot be pulled while the first load runs', async () => {
+    const first = deferred<QueueItem[]>();
+    const { world } = renderQueues(<ProLeadsScreen />, '/pro', { pro: [first.promise] });
+    expect(screen.getByRole('progressbar', { name: 'Loading the queue' })).toBeInTheDocument();
+    pullDown();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(world.repository.fetchQueue).toHaveBeenCalledTimes(1);
+    first.resolve([]);
+    expect(await screen.findByText('Nothing left to call today.')).toBeInTheDocument();
+  });
+
+  it('lists the leads in order with the pin, the tier colour and a missing phone', async () => {
+    renderQueues(<ProLeadsScreen />, '/pro', {
+      pro: [
+        [
+          lead({ ein: '1', name: 'Pinned Clinic', section: 'pro', pinned: true, tier: 2 }),
+          lead({ ein: '2', name: 'Overdue Clinic', section: 'pro', tier: 2, why: undefined }),
+          lead({ ein: '3', name: 'New Clinic', section: 'pro', tier: 4 }),
+          lead({ ein: '4', name: 'Quiet Clinic', section: 'pro', tier: 5, phone: undefined }),
+        ],
+      ],
+    });
+    await screen.findByText('Pinned Clinic');
+    const [pinned, overdue, fresh, quiet] = rows();
+    expect(rows().map((row) => within(row).getAllByText(/Clinic$/)[0]?.textContent)).toEqual([
+      'Pinned Clinic',
+      'Overdue Clinic',
+      'New Clinic',
+      'Quiet Clinic',
+    ]);
+    expect(within(pinned!).getByRole('img', { name: 'Pinned' })).toBeInTheDocument();
+    expect(within(pinned!).queryByRole('img', { name: 'Overdue' })).not.toBeInTheDocument();
+    expect(within(overdue!).getByRole('img', { name: 'Overdue' })).toHaveAttribute(
+      'data-color',
+      red[600],
+    );
+    expect(within(overdue!).queryByText('Renewal in March')).not.toBeInTheDocument();
+    expect(within(fresh!).getByRole('img', { name: 'New' })).toHaveAttribute(
+      'data-color',
+      blue[600],
+    );
+    expect(within(quiet!).getByRole('img', { name: 'Tier 5' })).toHaveAttribute(
+      'data-color',
+      grey[600],
+    );
+    expect(within(quiet!).getByRole('img', { name: 'No phone number' })).toBeInTheDocument();
+    expect(within(fresh!).queryByRole('img', { name: 'No phone number' })).not.toBeInTheDocument();
+    expect(screen.getAllByRole('separator', { hidden: true })).toHaveLength(3);
+  });
+
+  it('opens the record sheet for a tapped lead, phone or not', async () => {
+    const { user } = renderQueues(<ProLeadsScreen />, '/pro', {
+      pro: [[lead({ ein: '4', name: 'Quiet Clinic', section: 'pro', phone: undefined })]],
+    });
+    await user.click(await screen.findByText('Quiet Clinic'));
+    const sheet = await screen.findByRole('dialog', { name: 'Quiet Clinic' });
+    expect(within(sheet).getByRole('button', { name: 'No phone number' })).toBeDisabled();
+  });
+});

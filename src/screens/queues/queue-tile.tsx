@@ -1,0 +1,52 @@
+import PhoneDisabled from '@mui/icons-material/PhoneDisabled';
+import PushPin from '@mui/icons-material/PushPin';
+import { Box, ListItem, ListItemButton, ListItemText, useTheme } from '@mui/material';
+import type { QueueItem } from '../../records';
+import { meaningColors } from '../dashboard/dashboard-colors';
+import { TierBadge } from './tier-badge';
+
+/** One lead of a queue: the pin or its tier, its name, why to call it now, and whether it can be called. */
+export function QueueTile({
+  item,
+  onOpen,
+}: {
+  item: QueueItem;
+  onOpen: (item: QueueItem) => void;
+}) {
+  const pinned = meaningColors(useTheme().palette.mode).pinned;
+  const hasPhone = item.phone !== undefined && item.phone !== '';
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onOpen(item)} sx={{ gap: 2, minHeight: 56, py: 1 }}>
+        <Box sx={{ width: 32, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+          {item.pinned ? (
+            <PushPin titleAccess="Pinned" sx={{ color: pinned }} />
+          ) : (
+            <TierBadge tier={item.tier} />
+          )}
+        </Box>
+        <ListItemText
+          primary={item.name}
+          secondary={item.why || undefined}
+          slotProps={{
+            secondary: {
+              sx: {
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              },
+            },
+          }}
+        />
+        {!hasPhone && (
+          <PhoneDisabled
+            titleAccess="No phone number"
+            fontSize="small"
+            sx={{ color: 'text.secondary', flexShrink: 0 }}
+          />
+        )}
+      </ListItemButton>
+    </ListItem>
+  );
+}

@@ -1,0 +1,95 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Button, CircularProgress, Divider, List, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment, useCallback, useState } from 'react';
+import { useShared } from '../../di/react';
+import type { KestovaSection, QueueItem } from '../../records';
+import { kestovaSectionQueueProvider } from '../../state/providers';
+import { ConstrainedContent } from '../../ui/constrained-content';
+import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
+import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
+import { QueueTile } from './queue-tile';
+
+const leadKey = (item: QueueItem) => `${item.section}:${item.ein}`;
+
+function QueueError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pt: 8 }}
+    >
+      <ErrorOutline color="error" sx={{ fontSize: 48 }} />
+      <Typography align="center" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {`Could not load the queue.\n${String(error)}`}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48 }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The call queue of one section, or of all sections when `section` is undefined, with the record
+ * sheet of the lead tapped last. A refresh shows the spinner; a reload after an invalidation keeps
+ * the list on screen, because the query stays successful while it refetches.
+ */
+export function SectionQueueView({
+  section,
+  onScrolledChange,
+}: {
+  section: KestovaSection | undefined;
+  onScrolledChange?: (scrolled: boolean) => void;
+}) {
+  const holder = useShared(kestovaSectionQueueProvider(section));
+  const queue = useQuery(holder.options);
+  const refresh = useCallback(() => holder.refresh(), [holder]);
+  const [opened, setOpened] = useState<{ item: QueueItem; open: boolean } | undefined>();
+
+  let content;
+  if (queue.isPending) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress aria-label="Loading the queue" />
+      </Box>
+    );
+  } else if (queue.isError) {
+    content = <QueueError error={queue.error} onRetry={() => void refresh()} />;
+  } else if (queue.data.length === 0) {
+    content = (
+      <Typography align="center" color="text.secondary" sx={{ px: 3, pt: 12 }}>
+        Nothing left to call today.
+      </Typography>
+    );
+  } else {
+    content = (
+      <ConstrainedContent>
+        <List disablePadding aria-label="Leads">
+          {queue.data.map((item, index) => (
+            <Fragment key={leadKey(item)}>
+              {index > 0 && <Divider component="li" aria-hidden />}
+              <QueueTile item={item} onOpen={(tapped) => setOpened({ item: tapped, open: true })} />
+            </Fragment>
+          ))}
+        </List>
+      </ConstrainedContent>
+    );
+  }
+
+  return (
+    <>
+      <PullToRefreshArea
+        onRefresh={refresh}
+        onScrolledChange={onScrolledChange}
+        pullable={!queue.isPending}
+      >
+        {content}
+      </PullToRefreshArea>
+      <RecordDetailSheet
+        item={opened?.item}
+        open={opened?.open ?? false}
+        // The lead stays until the sheet has slid away, so its content does not vanish mid-close.
+        onClose={() => setOpened((current) => current && { ...current, open: false })}
+      />
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+/** A time of day picked for a reminder, in the device's local time. */
+export type TimeOfDay = Readonly<{ hour: number; minute: number }>;
+
+/**
+ * Whether the device writes times on a 24-hour clock. The WebView follows the phone's locale;
+ * an unreadable answer falls back to the 12-hour form of the one supported locale (en-US).
+ */
+export function deviceUses24HourClock(): boolean {
+  try {
+    const { hourCycle, hour12 } = new Intl.DateTimeFormat(undefined, {
+      hour: 'numeric',
+    }).resolvedOptions();
+    if (hourCycle !== undefined) return hourCycle === 'h23' || hourCycle === 'h24';
+    return hour12 === false;
+  } catch {
+    return false;
+  }
+}
+
+/** 14:30 on a 24-hour clock, 2:30 PM on a 12-hour one; hours never carry a leading zero. */
+export function formatTimeOfDay({ hour, minute }: TimeOfDay, uses24Hour: boolean): string {
+  const minutes = String(minute).padStart(2, '0');
+  if (uses24Hour) return `${hour}:${minutes}`;
+  const suffix = hour < 12 ? 'AM' : 'PM';
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${twelve}:${minutes} ${suffix}`;
+}
+
+/**
+ * What the sheet says about the follow-up: the day as month/day/year without leading zeros, and
+ * the time only when one was picked in this sheet (the service keeps days, not times).
+ */
+export function followUpLabel(
+  date: Date | undefined,
+  time: TimeOfDay | undefined,
+  uses24Hour: boolean = deviceUses24HourClock(),
+): string {
+  if (date === undefined) return 'No follow-up set';
+  const day = `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+  const at = time === undefined ? '' : ` at ${formatTimeOfDay(time, uses24Hour)}`;
+  return `Follow-up: ${day}${at}`;
+}
