@@ -33,11 +33,21 @@ export const capacitorLifecycle = {
  */
 export class PageAppSwitches {
   private readonly listeners = { left: new Set<() => void>(), returned: new Set<() => void>() };
+  private isAway = false;
+
+  /** True while another app (its stand-in) covers this one. */
+  get away(): boolean {
+    return this.isAway;
+  }
 
   left(): void {
+    if (this.isAway) return;
+    this.isAway = true;
     for (const handler of [...this.listeners.left]) handler();
   }
   returned(): void {
+    if (!this.isAway) return;
+    this.isAway = false;
     for (const handler of [...this.listeners.returned]) handler();
   }
   on(kind: 'left' | 'returned', handler: () => void): Unsubscribe {
@@ -57,6 +67,8 @@ export function browserLifecycle(
 ): AppLifecycle {
   const subscribe = (visible: boolean, handler: () => void): Unsubscribe => {
     const listener = () => {
+      // Behind the stand-in the app is already away; only closing it brings the app back.
+      if (switches.away) return;
       if ((doc.visibilityState === 'visible') === visible) handler();
     };
     doc.addEventListener('visibilitychange', listener);

@@ -1,7 +1,12 @@
 import { provider } from '../di/container';
 import { type Clock, systemClock } from './clock';
 import { isNativePlatform } from './native-platform';
-import { type AppLifecycle, browserLifecycle, capacitorLifecycle, PageAppSwitches } from './lifecycle';
+import {
+  type AppLifecycle,
+  browserLifecycle,
+  capacitorLifecycle,
+  PageAppSwitches,
+} from './lifecycle';
 import {
   browserLocalNotifications,
   capacitorLocalNotifications,

@@ -11,6 +11,9 @@ import type { StandInApp } from '../platform/url-launcher';
 import { formatPhone } from '../records';
 import { useBackDismiss } from './overlay-stack';
 
+const endCallRed = '#C62828';
+const endCallRedPressed = '#B71C1C';
+
 type Look = Readonly<{ title: string; icon: ReactNode; close: string; danger: boolean }>;
 
 function lookOf(app: StandInApp): Look {
@@ -65,7 +68,13 @@ export function PhoneStandInView() {
       >
         <Stack spacing={3} sx={{ alignItems: 'center', textAlign: 'center' }}>
           <Avatar sx={{ width: 88, height: 88, bgcolor: 'primary.main' }}>{look.icon}</Avatar>
-          <Typography id="phone-stand-in-title" variant="h5" component="h1">
+          <Typography
+            id="phone-stand-in-title"
+            variant="h5"
+            component="h1"
+            // A long e-mail address has no spaces to break at.
+            sx={{ overflowWrap: 'anywhere' }}
+          >
             {look.title}
           </Typography>
           <Typography variant="body2" color="text.secondary">
@@ -79,7 +88,17 @@ export function PhoneStandInView() {
             size="large"
             startIcon={look.danger ? <CallEndIcon /> : undefined}
             onClick={() => standIn.close()}
-            sx={{ minHeight: 56, minWidth: 200, borderRadius: 28 }}
+            sx={{
+              minHeight: 56,
+              minWidth: 200,
+              borderRadius: 28,
+              // A dialer's red is the same in both themes; white on it stays readable in each.
+              ...(look.danger && {
+                bgcolor: endCallRed,
+                color: '#FFFFFF',
+                '&:hover': { bgcolor: endCallRedPressed },
+              }),
+            }}
           >
             {look.close}
           </Button>
