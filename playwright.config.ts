@@ -52,7 +52,7 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      command: `npm run build -- --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --mode e2e --outDir ${outDir} --port ${port} --strictPort`,
+      command: `npm run build -- --mode e2e --outDir ${outDir} --emptyOutDir && npx vite preview --mode e2e --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
       env: { KESTOVA_SERVICE_URL: serviceUrl },
       reuseExistingServer: false,

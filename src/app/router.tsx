@@ -29,6 +29,13 @@ function routes(container: Container): RouteObject[] {
           }),
         },
         {
+          path: '/disposition',
+          lazy: async () => ({
+            Component: (await import('../screens/disposition/disposition-screen'))
+              .DispositionScreen,
+          }),
+        },
+        {
           lazy: async () => ({ Component: (await import('./main-shell')).MainShell }),
           children: [
             {
@@ -55,8 +62,14 @@ function routes(container: Container): RouteObject[] {
                 Component: (await import('../screens/queues/pro-leads-screen')).ProLeadsScreen,
               }),
             },
+            {
+              path: '/work',
+              lazy: async () => ({
+                Component: (await import('../screens/work/work-screen')).WorkScreen,
+              }),
+            },
             // Destinations whose screens are not in this build yet keep the shell around them.
-            ...['/work', '/find'].map((path) => ({
+            ...['/find'].map((path) => ({
               path,
               element: <NotFoundPage insideShell />,
             })),

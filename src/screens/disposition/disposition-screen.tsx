@@ -1,0 +1,335 @@
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CloseIcon from '@mui/icons-material/Close';
+import PhoneMissedIcon from '@mui/icons-material/PhoneMissed';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { addDays, addHours, startOfDay } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import { useContainer, useShared } from '../../di/react';
+import { clockProvider } from '../../platform/providers';
+import {
+  DispositionOutcome,
+  KestovaSection,
+  formatPhone,
+  noteMaxLength,
+  type QueueItem,
+} from '../../records';
+import { lastCalledItemProvider } from '../../state/last-called';
+import { useExistingWorkState } from '../../state/work-hooks';
+import { WorkState } from '../../state/work-state';
+import { ConstrainedContent } from '../../ui/constrained-content';
+import { navigatorKey, routeExtra } from '../../ui/navigation';
+import { FollowUpDatePicker, type DateQuestion } from '../record-sheet/follow-up-pickers';
+import { MessageView } from '../work/card-blocks';
+import { OutcomeCard } from './outcome-card';
+import { saveDisposition } from './save-disposition';
+
+/** The lead the route was opened with, when the extra value is one. */
+export function dispositionLead(extra: unknown): QueueItem | undefined {
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const lead = extra as Partial<QueueItem>;
+  return typeof lead.ein === 'string' &&
+    KestovaSection.is(lead.section) &&
+    typeof lead.name === 'string'
+    ? (extra as QueueItem)
+    : undefined;
+}
+
+/** "Contact: Dana Wu — Owner", or without a title "Contact: Dana Wu". */
+export function contactLine(
+  poc: string | undefined,
+  title: string | undefined,
+): string | undefined {
+  if (!poc || poc.trim() === '') return undefined;
+  return title && title.trim() !== '' ? `Contact: ${poc} — ${title}` : `Contact: ${poc}`;
+}
+
+/** "Follow up: 3/7/2025": month, day and four-digit year, without leading zeros. */
+export function followUpText(date: Date): string {
+  return `Follow up: ${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+}
+
+/** The lead after this one in work mode, when this lead is the one on the Work screen. */
+function useNextLead(lead: QueueItem): QueueItem | undefined {
+  // Asked without creating: a section never opened in work mode has no queue to follow.
+  return useExistingWorkState(lead.section, (state) =>
+    WorkState.current(state)?.ein === lead.ein ? WorkState.next(state) : undefined,
+  );
+}
+
+function close() {
+  const navigator = navigatorKey.current;
+  if (!navigator) return;
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go('/work');
+}
+
+function FollowUpRow({
+  date,
+  disabled,
+  onPick,
+  onClear,
+}: {
+  date: Date | undefined;
+  disabled: boolean;
+  onPick: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+      <ButtonBase
+        onClick={onPick}
+        disabled={disabled}
+        sx={{
+          flex: 1,
+          minHeight: 56,
+          justifyContent: 'flex-start',
+          gap: 2,
+          px: 1,
+          borderRadius: 2,
+          textAlign: 'left',
+        }}
+      >
+        <CalendarTodayIcon sx={{ color: 'primary.main' }} />
+        <Box>
+          <Typography sx={{ fontSize: '1rem', color: 'kestova.text' }}>
+            {date ? followUpText(date) : 'Follow-up date (optional)'}
+          </Typography>
+          {!date && (
+            <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }}>
+              Leave blank to use the standard schedule for this outcome
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      {date && (
+        <IconButton
+          aria-label="Clear follow-up date"
+          onClick={onClear}
+          disabled={disabled}
+          sx={{ width: 48, height: 48 }}
+        >
+          <CloseIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function DispositionForm({ lead }: { lead: QueueItem }) {
+  const container = useContainer();
+  const clock = useShared(clockProvider);
+  const next = useNextLead(lead);
+  const [outcome, setOutcome] = useState<DispositionOutcome | undefined>();
+  const [note, setNote] = useState('');
+  const [followUp, setFollowUp] = useState<Date | undefined>();
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [dateQuestion, setDateQuestion] = useState<DateQuestion | undefined>();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // Shown now, so the return from this call has been answered whichever way the screen opened.
+    container.read(lastCalledItemProvider).clear();
+    return () => {
+      shown.current = false;
+    };
+  }, [container]);
+
+  const submit = async () => {
+    if (outcome === undefined || saving) return;
+    setSaving(true);
+    setError(undefined);
+    const failure = await saveDisposition(
+      container,
+      lead,
+      { outcome, note, followUp },
+      {
+        isShown: () => shown.current,
+        close: () => {
+          shown.current = false;
+          close();
+        },
+      },
+    );
+    if (!shown.current) return;
+    setError(failure);
+    setSaving(false);
+  };
+
+  const pickDate = () => {
+    const now = clock.now();
+    setDateQuestion({
+      initial: followUp ?? addHours(now, 24),
+      min: startOfDay(now),
+      max: addDays(now, 365),
+    });
+  };
+
+  const phone = lead.phone && lead.phone.trim() !== '' ? formatPhone(lead.phone) : undefined;
+  const contact = contactLine(lead.poc, lead.pocTitle);
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar
+        position="static"
+        sx={{ pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}
+      >
+        <Toolbar>
+          <Typography component="h1" noWrap sx={{ minWidth: 0 }}>
+            {lead.name}
+          </Typography>
+          <Button onClick={close} disabled={saving} sx={{ minHeight: 48, flexShrink: 0 }}>
+            Not now
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ConstrainedContent sx={{ px: 2, py: 1, boxSizing: 'border-box' }}>
+          {phone && (
+            <Typography sx={{ fontSize: '1rem', color: 'kestova.text' }}>{phone}</Typography>
+          )}
+          {contact && (
+            <Typography
+              sx={{ fontSize: '0.9375rem', fontWeight: 600, color: 'kestova.text', mt: 0.5 }}
+            >
+              {contact}
+            </Typography>
+          )}
+          {lead.why && (
+            <Typography sx={{ fontSize: '0.875rem', color: 'kestova.hint', mt: 0.5 }}>
+              {lead.why}
+            </Typography>
+          )}
+          <Typography
+            component="h2"
+            sx={{ fontSize: '1.125rem', fontWeight: 600, mt: 2.5, mb: 1.5 }}
+          >
+            How did that call go?
+          </Typography>
+          <Box
+            role="radiogroup"
+            aria-label="How did that call go?"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
+            {DispositionOutcome.values.map((member) => (
+              <OutcomeCard
+                key={member}
+                outcome={member}
+                selected={member === outcome}
+                disabled={saving}
+                onSelect={() => setOutcome(member)}
+              />
+            ))}
+          </Box>
+          <TextField
+            variant="outlined"
+            label="Note (optional)"
+            value={note}
+            onChange={(event) => setNote(event.target.value)}
+            multiline
+            maxRows={3}
+            fullWidth
+            sx={{ mt: 2 }}
+            slotProps={{ htmlInput: { maxLength: noteMaxLength, enterKeyHint: 'enter' } }}
+          />
+          <FollowUpRow
+            date={followUp}
+            disabled={saving}
+            onPick={pickDate}
+            onClear={() => setFollowUp(undefined)}
+          />
+          {error && (
+            <Typography role="alert" sx={{ color: 'error.main', fontSize: '0.875rem', mt: 1 }}>
+              {error}
+            </Typography>
+          )}
+        </ConstrainedContent>
+      </Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          borderTop: 1,
+          borderColor: 'kestova.border',
+          bgcolor: 'kestova.card',
+          px: 2,
+          pt: 1.5,
+        }}
+        style={{
+          paddingBottom:
+            'calc(12px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))',
+        }}
+      >
+        <ConstrainedContent>
+          <Button
+            variant="contained"
+            disabled={outcome === undefined || saving}
+            onClick={() => void submit()}
+            aria-label={next ? 'Save and next lead' : 'Save'}
+          >
+            {saving ? (
+              <CircularProgress size={22} color="inherit" aria-label="Saving" />
+            ) : next ? (
+              'Save and next lead'
+            ) : (
+              'Save'
+            )}
+          </Button>
+          {next && (
+            <Typography
+              noWrap
+              sx={{ fontSize: '0.8125rem', color: 'kestova.hint', mt: 1, textAlign: 'center' }}
+            >
+              Next: {next.name}
+            </Typography>
+          )}
+        </ConstrainedContent>
+      </Box>
+      <FollowUpDatePicker
+        question={dateQuestion}
+        onAnswer={(date) => {
+          setDateQuestion(undefined);
+          if (date !== undefined) setFollowUp(startOfDay(date));
+        }}
+      />
+    </Box>
+  );
+}
+
+function NoLead() {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <MessageView
+        Icon={PhoneMissedIcon}
+        text="There is no call to log here."
+        actionLabel="Back to Work"
+        onAction={() => navigatorKey.current?.go('/work')}
+      />
+    </Box>
+  );
+}
+
+/** How did the call go: an outcome, an optional note and follow-up date, logged with the service. */
+export function DispositionScreen() {
+  const lead = dispositionLead(routeExtra(useLocation().state));
+  // A new lead is a new form: nothing chosen for one call carries over to the next.
+  return lead ? <DispositionForm key={`${lead.section}:${lead.ein}`} lead={lead} /> : <NoLead />;
+}

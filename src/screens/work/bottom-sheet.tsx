@@ -1,0 +1,53 @@
+import { SwipeableDrawer } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useBackDismiss } from '../../ui/overlay-stack';
+
+const ignoreOpen = () => {};
+
+/**
+ * A modal sheet from the bottom edge that may take more than half the screen. Swiping it down,
+ * tapping outside it and the back button all close it; the theme draws its drag handle.
+ */
+export function BottomSheet({
+  open,
+  onClose,
+  label,
+  height,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  /** A fixed share of the screen, such as "80dvh"; without it the sheet fits its content. */
+  height?: string;
+  children: ReactNode;
+}) {
+  useBackDismiss(open, onClose);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={ignoreOpen}
+      disableSwipeToOpen
+      disableDiscovery
+      // Nothing of a closed sheet stays behind, not even its text fields.
+      ModalProps={{ keepMounted: false }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': label,
+          sx: {
+            height,
+            maxHeight: '92dvh',
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
+    >
+      {children}
+    </SwipeableDrawer>
+  );
+}

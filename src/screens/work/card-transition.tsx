@@ -1,0 +1,78 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+
+export const cardTransitionMs = 260;
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateX(8%); }
+  to { opacity: 1; transform: translateX(0); }
+`;
+
+const leave = keyframes`
+  from { opacity: 1; transform: translateX(0); }
+  to { opacity: 0; transform: translateX(-8%); }
+`;
+
+const layer = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+} as const;
+
+/**
+ * Swaps cards when `cardKey` changes: the new one fades in from the right while the old one
+ * leaves the other way. Each card scrolls on its own, so the new lead always starts at its top.
+ */
+export function CardTransition<T>({
+  cardKey,
+  value,
+  render,
+}: {
+  cardKey: string;
+  value: T;
+  render: (value: T) => ReactNode;
+}) {
+  const [shown, setShown] = useState<{ key: string; value: T }>({ key: cardKey, value });
+  const [leaving, setLeaving] = useState<{ key: string; value: T } | undefined>();
+  // Adjusted while rendering, so the old card never disappears for a frame before it animates out.
+  if (shown.key !== cardKey) {
+    setLeaving(shown);
+    setShown({ key: cardKey, value });
+  } else if (shown.value !== value) {
+    setShown({ key: cardKey, value });
+  }
+
+  useEffect(() => {
+    if (leaving === undefined) return;
+    const timer = setTimeout(() => setLeaving(undefined), cardTransitionMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {leaving && (
+        <Box
+          key={leaving.key}
+          aria-hidden
+          inert
+          sx={{
+            ...layer,
+            animation: `${leave} ${cardTransitionMs}ms ease-out forwards`,
+            pointerEvents: 'none',
+          }}
+        >
+          {render(leaving.value)}
+        </Box>
+      )}
+      <Box
+        key={cardKey}
+        data-testid="current-card"
+        sx={{ ...layer, animation: leaving ? `${enter} ${cardTransitionMs}ms ease-out` : 'none' }}
+      >
+        {render(value)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,57 @@
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+// Calendar day, optional time of day (seconds and fractions optional), optional zone.
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Minutes east of UTC of a zone designator such as "Z", "+05:30", "-0800" or "+02". */
+function offsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+}
+
+/**
+ * The display text of a history time, such as "Mar 5, 3:07 PM", or "" when the text is not an
+ * ISO 8601 date-time. The service writes its own wall-clock time, so a time without a zone is
+ * shown as written rather than moved into the device's zone; one with a zone names an instant,
+ * shown on the UTC clock so that every device shows it alike.
+ */
+export function formatHistoryTime(timestamp: string): string {
+  const match = isoDateTime.exec(timestamp.trim());
+  if (!match) return '';
+  const [, year, month, day, hour = '0', minute = '0', second = '0', zone] = match;
+  const fields = [month, day, hour, minute, second].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const [m, d, h, min, s] = fields;
+  if (m < 1 || m > 12 || d < 1 || d > 31 || h > 23 || min > 59 || s > 59) return '';
+  // Working in UTC keeps the device's zone out of the arithmetic; a day past the end of its
+  // month rolls into the next month, as the service's own date handling does.
+  const utc = new Date(0);
+  utc.setUTCFullYear(Number(year), m - 1, d);
+  utc.setUTCHours(h, min - (zone === undefined ? 0 : offsetMinutes(zone)), s, 0);
+  const hours = utc.getUTCHours();
+  const clockHour = hours % 12 === 0 ? 12 : hours % 12;
+  const minutes = String(utc.getUTCMinutes()).padStart(2, '0');
+  const meridiem = hours < 12 ? 'AM' : 'PM';
+  return `${monthNames[utc.getUTCMonth()]} ${utc.getUTCDate()}, ${clockHour}:${minutes} ${meridiem}`;
+}

@@ -1,0 +1,133 @@
+import {
+  Box,
+  Button,
+  FormControlLabel,
+  Radio,
+  RadioGroup,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { useShared } from '../../di/react';
+import { useWorkController } from '../../state/work-hooks';
+import type { KestovaSection, WorkOrder } from '../../records';
+import { messageHostProvider } from '../../ui/messages';
+import { BottomSheet } from './bottom-sheet';
+import { orderChoicesFor } from './work-labels';
+
+export const zipError = 'Enter a 5-digit ZIP code';
+
+/**
+ * What "Apply" does with the chosen order and the ZIP field's text: the digits alone count, a
+ * nearest-first order needs exactly five of them, and five digits are stored with any order.
+ */
+export function applyOrderChoice(
+  order: WorkOrder,
+  zipText: string,
+): { error: string } | { order: WorkOrder; zip: string | undefined } {
+  const digits = zipText.replace(/[^0-9]/g, '');
+  if (order === 'nearest' && digits.length !== 5) return { error: zipError };
+  return { order, zip: digits.length === 5 ? digits : undefined };
+}
+
+function OrderSheetBody({ section, onClose }: { section: KestovaSection; onClose: () => void }) {
+  const controller = useWorkController(section);
+  const messages = useShared(messageHostProvider);
+  // Read once: a reload finishing while the sheet is open must not undo the representative's pick.
+  const [order, setOrder] = useState(() => controller.state.order);
+  const [zip, setZip] = useState(() => controller.state.zip);
+  const [error, setError] = useState<string | undefined>();
+
+  const apply = () => {
+    const choice = applyOrderChoice(order, zip);
+    if ('error' in choice) {
+      setError(choice.error);
+      return;
+    }
+    onClose();
+    controller.setOrder(choice.order, choice.zip).catch(() => {
+      messages.show("Couldn't change the order. Try again.");
+    });
+  };
+
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: 2, overflowY: 'auto' }}>
+      <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 600, mb: 1 }}>
+        Work in this order
+      </Typography>
+      <RadioGroup
+        aria-label="Work in this order"
+        value={order}
+        onChange={(_event, value) => {
+          setOrder(value as WorkOrder);
+          setError(undefined);
+        }}
+      >
+        {orderChoicesFor(section).map((choice) => (
+          <FormControlLabel
+            key={choice.order}
+            value={choice.order}
+            control={<Radio />}
+            sx={{ minHeight: 56, mr: 0, alignItems: 'center' }}
+            label={
+              <Box>
+                <Typography sx={{ fontSize: '1rem', color: 'kestova.text' }}>
+                  {choice.title}
+                </Typography>
+                <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }}>
+                  {choice.description}
+                </Typography>
+              </Box>
+            }
+          />
+        ))}
+      </RadioGroup>
+      {order === 'nearest' && (
+        <TextField
+          variant="outlined"
+          label="ZIP code"
+          value={zip}
+          onChange={(event) => {
+            setZip(event.target.value);
+            setError(undefined);
+          }}
+          error={error !== undefined}
+          helperText={error}
+          fullWidth
+          autoFocus
+          sx={{ mt: 1 }}
+          slotProps={{
+            htmlInput: { inputMode: 'numeric', maxLength: 5, autoComplete: 'postal-code' },
+          }}
+        />
+      )}
+      <Button variant="contained" onClick={apply} sx={{ mt: 2 }}>
+        Apply
+      </Button>
+    </Box>
+  );
+}
+
+/** Chooses the order the section is worked in, with a ZIP for nearest-first. */
+export function WorkOrderSheet({
+  section,
+  open,
+  onClose,
+}: {
+  section: KestovaSection;
+  open: boolean;
+  onClose: () => void;
+}) {
+  // Each opening starts from the section's state at that moment, and forgets the last one's text.
+  const [openings, setOpenings] = useState(open ? 1 : 0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpenings((n) => n + 1);
+  }
+  return (
+    <BottomSheet open={open} onClose={onClose} label="Work in this order">
+      {openings > 0 && <OrderSheetBody key={openings} section={section} onClose={onClose} />}
+    </BottomSheet>
+  );
+}

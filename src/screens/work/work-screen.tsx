@@ -1,0 +1,270 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
+import {
+  AppBar,
+  Box,
+  Chip,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { deploymentSettingsProvider } from '../../config/deployment-settings';
+import { callLead, messageLead, openLink } from '../../device/contact-actions';
+import { useContainer, useShared } from '../../di/react';
+import type { KestovaSection, QueueItem } from '../../records';
+import { useWorkController, useWorkSection, useWorkState } from '../../state/work-hooks';
+import { prefetchLeadDetail } from '../../state/work-providers';
+import { WorkState } from '../../state/work-state';
+import { ConstrainedContent } from '../../ui/constrained-content';
+import { ActionBar } from './action-bar';
+import { MessageView } from './card-blocks';
+import { CardTransition } from './card-transition';
+import { LeadCard } from './lead-card';
+import { useNotesFlow } from './notes-flow';
+import { WorkOrderSheet } from './order-sheet';
+import { UpNextSheet } from './up-next-sheet';
+import { useLeadDetailView } from './use-work';
+import { leadKey, orderTitle, sectionChoices } from './work-labels';
+
+/** The progress bar's share, "Lead n of N" and the caught-up text of a state. */
+export function workProgress(state: WorkState): { value: number; line: string | undefined } {
+  const total = WorkState.remaining(state) + state.done;
+  const value = total === 0 ? 0 : Math.min(1, Math.max(0, state.done / total));
+  const line = WorkState.current(state) ? `Lead ${state.done + 1} of ${total}` : undefined;
+  return { value, line };
+}
+
+export function emptyQueueText(done: number): string {
+  if (done < 1) return 'Nothing left to call in this pool today.';
+  return `All caught up in this pool. ${done} lead${done === 1 ? '' : 's'} worked.`;
+}
+
+function SectionChips({
+  section,
+  onSelect,
+}: {
+  section: KestovaSection;
+  onSelect: (section: KestovaSection) => void;
+}) {
+  return (
+    <Box
+      role="radiogroup"
+      aria-label="Section"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        px: 2,
+        py: 0.5,
+        overflowX: 'auto',
+        flexShrink: 0,
+        scrollbarWidth: 'none',
+      }}
+    >
+      {sectionChoices.map((choice) => {
+        const selected = choice.section === section;
+        return (
+          <Chip
+            key={choice.section}
+            role="radio"
+            aria-checked={selected}
+            label={choice.label}
+            color={selected ? 'primary' : 'default'}
+            onClick={() => onSelect(choice.section)}
+            sx={{
+              height: 40,
+              flexShrink: 0,
+              position: 'relative',
+              // The chip stays slim; its tap area reaches the 48 pixels a finger needs.
+              '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
+              ...(selected && { '& .MuiChip-label': { color: 'primary.contrastText' } }),
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function ProgressBlock({ state }: { state: WorkState }) {
+  const { value, line } = workProgress(state);
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: 1.5, flexShrink: 0 }}>
+      <LinearProgress
+        variant="determinate"
+        value={value * 100}
+        aria-label="Progress"
+        sx={{ height: 4, borderRadius: 2 }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, gap: 1 }}>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.text' }}>{line ?? ''}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'primary.main', fontWeight: 500 }}>
+          {orderTitle(state.order)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function CurrentLead({
+  item,
+  mapHost,
+  onNotes,
+}: {
+  item: QueueItem;
+  mapHost: string;
+  onNotes: (item: QueueItem) => void;
+}) {
+  const container = useContainer();
+  const detail = useLeadDetailView(item);
+  return (
+    <ConstrainedContent sx={{ px: 2, boxSizing: 'border-box' }}>
+      <LeadCard
+        item={item}
+        detail={detail}
+        mapHost={mapHost}
+        onOpenLink={(uri) => void openLink(container, uri)}
+        onNotes={() => onNotes(item)}
+      />
+    </ConstrainedContent>
+  );
+}
+
+function CurrentActions({
+  item,
+  hasNext,
+  onSkip,
+}: {
+  item: QueueItem;
+  hasNext: boolean;
+  onSkip: () => void;
+}) {
+  const container = useContainer();
+  const { detail } = useLeadDetailView(item);
+  return (
+    <ActionBar
+      item={item}
+      detail={detail}
+      hasNext={hasNext}
+      onCall={() => void callLead(container, item)}
+      onText={() => void messageLead(container, item, 'text')}
+      onEmail={(address) => void messageLead(container, item, 'email', { emailOverride: address })}
+      onSkip={onSkip}
+    />
+  );
+}
+
+type OpenSheet = 'order' | 'upNext' | undefined;
+
+/** One section's leads, one at a time, with everything known about the lead on screen. */
+export function WorkScreen() {
+  const container = useContainer();
+  const { section, select } = useWorkSection();
+  const controller = useWorkController(section);
+  const state = useWorkState(section);
+  const mapHost = useShared(deploymentSettingsProvider).mapSearchHost;
+  const [sheet, setSheet] = useState<OpenSheet>();
+  const { notesSheet, openNotes } = useNotesFlow();
+
+  const current = WorkState.current(state);
+  const next = WorkState.next(state);
+  // Fetched ahead, so the next card is complete the moment it becomes current.
+  const nextEin = next?.ein;
+  const nextSection = next?.section;
+  useEffect(() => {
+    if (nextEin !== undefined && nextSection !== undefined) {
+      prefetchLeadDetail(container, nextEin, nextSection);
+    }
+  }, [container, nextEin, nextSection]);
+
+  let body;
+  if (current) {
+    body = (
+      <CardTransition
+        cardKey={leadKey(current)}
+        value={current}
+        render={(item) => <CurrentLead item={item} mapHost={mapHost} onNotes={openNotes} />}
+      />
+    );
+  } else if (state.loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading your leads" />
+      </Box>
+    );
+  } else if (state.error !== undefined) {
+    body = (
+      <MessageView
+        Icon={ErrorOutlineIcon}
+        text="Could not load your leads."
+        actionLabel="Retry"
+        onAction={() => void controller.load()}
+      />
+    );
+  } else {
+    body = (
+      <MessageView
+        Icon={CheckCircleOutlineIcon}
+        text={emptyQueueText(state.done)}
+        actionLabel="Refresh"
+        onAction={() => void controller.load()}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          {/* Balances the two buttons at the end, so the title sits in the middle. */}
+          <Box sx={{ width: 96, flexShrink: 0 }} />
+          <Typography component="h1">Work</Typography>
+          <Tooltip title="Order">
+            <IconButton
+              aria-label="Order"
+              onClick={() => setSheet('order')}
+              sx={{ width: 48, height: 48 }}
+            >
+              <SwapVertIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Up next">
+            <IconButton
+              aria-label="Up next"
+              onClick={() => setSheet('upNext')}
+              sx={{ width: 48, height: 48 }}
+            >
+              <FormatListNumberedIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <SectionChips section={section} onSelect={select} />
+      <ProgressBlock state={state} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {current && (
+        <CurrentActions
+          item={current}
+          hasNext={state.items.length > 1}
+          onSkip={() => controller.skip()}
+        />
+      )}
+      <WorkOrderSheet
+        section={section}
+        open={sheet === 'order'}
+        onClose={() => setSheet(undefined)}
+      />
+      <UpNextSheet
+        section={section}
+        open={sheet === 'upNext'}
+        onClose={() => setSheet(undefined)}
+      />
+      {notesSheet}
+    </Box>
+  );
+}
