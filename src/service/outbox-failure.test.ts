@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../platform/preferences';
 import { type HttpStub, holdNext, type RecordedRequest, startHttpStub } from '../test/http-stub';
 import { fakeStorage } from '../test/storage-fixture';
@@ -54,21 +54,50 @@ async function queued(...ids: string[]) {
 }
 
 describe('a flush meeting a refusal the client reads', () => {
-  const dropped = { sent: 2, tried: ['a', 'b', 'c'], left: 0 };
-  const kept = { sent: 0, tried: ['a'], left: 3 };
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const dropped = (reason: string) => ({ sent: 2, tried: ['a', 'b', 'c'], left: 0, reason });
+  const kept = { sent: 0, tried: ['a'], left: 3, reason: undefined };
   it.each([
-    ["400 in a gateway's own error shape drops it", 400, '{"error":{"code":"INVALID"}}', dropped],
-    ['409 whose "error" is a number drops it', 409, '{"error":409}', dropped],
-    ['400 whose "error" is a list drops it', 400, '{"error":["note"]}', dropped],
-    ['413, a body too large to take, drops it', 413, '{"ok":false,"error":"too-large"}', dropped],
+    [
+      "400 in a gateway's own error shape drops it",
+      400,
+      '{"error":{"code":"INVALID"}}',
+      dropped('refused with 400 "bad-request"'),
+    ],
+    [
+      '409 whose "error" is a number drops it',
+      409,
+      '{"error":409}',
+      dropped('refused with 409 "conflict"'),
+    ],
+    [
+      '400 whose "error" is a list drops it',
+      400,
+      '{"error":["note"]}',
+      dropped('refused with 400 "bad-request"'),
+    ],
+    [
+      '413, a body too large to take, drops it',
+      413,
+      '{"ok":false,"error":"too-large"}',
+      dropped('refused with 413: too large for the service'),
+    ],
     ["429 in a gateway's own error shape keeps it", 429, '{"error":{"retryAfter":5}}', kept],
   ])('%s', async (_case, status, body, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     firstAnswered(status, body);
     const { repository, outbox } = await queued('a', 'b', 'c');
 
     expect(await repository.flushOutbox()).toBe(expected.sent);
     expect(stub.requests.map(clientIdOf)).toEqual(expected.tried);
     expect(await outbox.length()).toBe(expected.left);
+    // A dropped write leaves a line naming it and why, and nothing of its body.
+    expect(warn.mock.calls.map(([line]) => line as string)).toEqual(
+      expected.reason ? [`[outbox] dropped /mobile/note a: ${expected.reason}`] : [],
+    );
   });
 
   it('keeps the writes when a 401 answers a send made before a new sign-in', async () => {

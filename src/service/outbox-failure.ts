@@ -34,3 +34,23 @@ export function outboxFailureAction(error: unknown): OutboxFailureAction {
   // No connection, or something unforeseen: keeping the write costs nothing, losing it does.
   return 'retryLater';
 }
+
+/**
+ * Why a flush dropped a write, for the log: the status and the service's word, never the body,
+ * which may hold a representative's note.
+ */
+export function outboxDropReason(error: unknown): string {
+  if (error instanceof BadRequestException) {
+    return `refused with ${error.statusCode} "${error.error}"`;
+  }
+  if (error instanceof ServerException) {
+    return error.statusCode === 413
+      ? 'refused with 413: too large for the service'
+      : `refused with ${error.statusCode}`;
+  }
+  if (error instanceof NotFoundException) return 'refused with 404: the lead is not there';
+  if (error instanceof InvalidCredentialsException || error instanceof UnauthorizedException) {
+    return 'refused with 401: the sign-in is not accepted';
+  }
+  return error instanceof Error ? `failed: ${error.name}` : 'failed';
+}
