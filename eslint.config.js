@@ -77,4 +77,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Test support serves tests only: a fixture imported by app code would ship in the bundle and
+    // pull a test library in with it. The rule replaces the one above, so it repeats the layers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './src',
+              from: './src/test',
+              message: 'Test support is for tests only; production code must not import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -10,7 +10,7 @@ import {
 } from './api-errors';
 import type { JsonObject } from './api-errors';
 import type { OutboxSender } from './outbox';
-import { filled, outboxOver, scriptedSend, storedIds, write } from './outbox-fixture';
+import { filled, outboxOver, scriptedSend, storedIds, write } from '../test/outbox-fixture';
 import { outboxPreferenceKey } from './outbox-store';
 
 describe('Outbox.flush: what a failed send does to the write', () => {

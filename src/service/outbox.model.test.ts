@@ -10,7 +10,7 @@ import {
   UnauthorizedException,
 } from './api-errors';
 import type { Outbox, OutboxSender } from './outbox';
-import { outboxOver, storedIds, write } from './outbox-fixture';
+import { outboxOver, storedIds, write } from '../test/outbox-fixture';
 import { SharedPrefsOutboxStore } from './outbox-store';
 
 // A small cap so that random runs overflow it often, including in the middle of a flush.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../platform/preferences';
 import { NetworkException, ServerException } from './api-errors';
 import type { JsonObject } from './api-errors';
-import { filled, outboxOver, scriptedSend, storedIds, write } from './outbox-fixture';
+import { filled, outboxOver, scriptedSend, storedIds, write } from '../test/outbox-fixture';
 import { outboxPreferenceKey } from './outbox-store';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -192,9 +192,76 @@ describe('Outbox when the store fails', () => {
     expect(await outbox.flush(scriptedSend(['ok']).send)).toBe(1);
   });
 
-  it('lets a failed save reach the enqueue caller', async () => {
-    const { outbox, prefs } = outboxOver();
+  it('takes a write whose save failed back out, so that no later flush sends it', async () => {
+    const { outbox, prefs } = await filled('kept');
     prefs.failWrites = new Error('disk full');
-    await expect(outbox.enqueue('/p', write('a'))).rejects.toThrow('disk full');
+    await expect(outbox.enqueue('/p', write('ghost'))).rejects.toThrow('disk full');
+    prefs.failWrites = undefined;
+
+    expect(await outbox.length()).toBe(1);
+    expect(outbox.pendingCount.getSnapshot()).toBe(1);
+    const service = scriptedSend(['ok', 'ok']);
+    expect(await outbox.flush(service.send)).toBe(1);
+    expect(service.sentIds()).toEqual(['kept']);
+  });
+
+  it('never lets a flush send a write whose save is still out and then fails', async () => {
+    const { outbox, prefs } = outboxOver();
+    await outbox.length();
+    const setString = prefs.setString.bind(prefs);
+    prefs.setString = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      if (value.includes('ghost')) throw new Error('disk full');
+      await setString(key, value);
+    };
+    const queueing = outbox.enqueue('/p', write('ghost')).catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const service = scriptedSend(['ok']);
+    expect(await outbox.flush(service.send)).toBe(0);
+    expect(service.sentIds()).toEqual([]);
+    expect(await queueing).toEqual(new Error('disk full'));
+    expect(await outbox.length()).toBe(0);
+  });
+});
+
+describe('Outbox write turns', () => {
+  it('lets a write go straight out only when nothing waits, and then keeps its place first', async () => {
+    const { outbox, prefs } = outboxOver();
+    const first = await outbox.beginWrite();
+    const second = await outbox.beginWrite();
+    expect([first.direct, second.direct]).toEqual([true, false]);
+
+    await second.queue('/p', write('second'));
+    await first.queue('/p', write('first'));
+    first.done();
+    expect(storedIds(prefs)).toEqual(['first', 'second']);
+    expect((await outbox.beginWrite()).direct).toBe(false);
+  });
+
+  it('queues nothing for a write begun before a clear', async () => {
+    const { outbox, prefs } = outboxOver();
+    const turn = await outbox.beginWrite();
+    await outbox.clear();
+    expect(await turn.queue('/p', write('late'))).toBeUndefined();
+    turn.done();
+    expect(await outbox.length()).toBe(0);
+    expect(storedIds(prefs)).toBeNull();
+  });
+
+  it('makes a flush wait for the answer of a write on its first attempt', async () => {
+    const { outbox } = outboxOver();
+    const turn = await outbox.beginWrite();
+    const behind = await outbox.beginWrite();
+    await behind.queue('/p', write('behind'));
+    const service = scriptedSend(['ok', 'ok']);
+    const flushing = outbox.flush(service.send);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(service.sentIds()).toEqual([]);
+
+    await turn.queue('/p', write('first'));
+    turn.done();
+    expect(await flushing).toBe(2);
+    expect(service.sentIds()).toEqual(['first', 'behind']);
   });
 });

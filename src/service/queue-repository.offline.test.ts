@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ActionResult, DispositionResult } from '../records';
 import { Container, overrideWithValue } from '../di/container';
 import { deploymentSettingsProvider } from '../config/deployment-settings';
@@ -6,7 +6,7 @@ import { FakeKeyValueBox } from '../platform/key-value-box';
 import { FakePreferences } from '../platform/preferences';
 import { preferencesProvider, secureStoreProvider } from '../platform/providers';
 import { FakeSecureStore } from '../platform/secure-store';
-import { type HttpStub, reply, startHttpStub } from '../test/http-stub';
+import { reply } from '../test/http-stub';
 import {
   InvalidCredentialsException,
   NetworkException,
@@ -28,20 +28,10 @@ import {
   outboxOverPrefs,
   repositoryFor,
   sentBodies,
-  unreachableUrl,
-} from './queue-repository-fixture';
+  sharedStub,
+} from '../test/queue-repository-fixture';
 
-let stub: HttpStub;
-let offlineUrl: string;
-beforeAll(async () => {
-  stub = await startHttpStub(okAnswer);
-  offlineUrl = await unreachableUrl();
-});
-afterAll(() => stub.close());
-afterEach(() => {
-  stub.requests.length = 0;
-  stub.answer(okAnswer);
-});
+const { stub, offlineUrl } = await sharedStub();
 
 type Run = (repository: KestovaQueueRepository) => Promise<unknown>;
 

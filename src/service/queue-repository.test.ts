@@ -8,7 +8,7 @@ import {
   okAnswer,
   repositoryFor,
   withIdPlaceholder,
-} from './queue-repository-fixture';
+} from '../test/queue-repository-fixture';
 
 let stub: HttpStub;
 beforeAll(async () => {

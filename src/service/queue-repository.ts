@@ -21,7 +21,7 @@ import type { DispositionOutcome } from '../records';
 import { webCryptoRandom } from '../platform/secure-random';
 import type { KestovaApiClient } from './api-client';
 import { NetworkException, ServerException, type JsonObject } from './api-errors';
-import type { Outbox } from './outbox';
+import type { Outbox, QueuedFate, QueuedWrite, WriteTurn } from './outbox';
 import { newClientId } from './outbox-client-id';
 import {
   actionRefusal,
@@ -33,6 +33,12 @@ import {
 // Building a work list and filtering the shared pools are the service's slowest answers.
 export const workTimeoutMs = 40_000;
 export const poolTimeoutMs = 45_000;
+
+/**
+ * How long a write queued behind older ones waits for the flush it started. The dialer waits for
+ * the call log, so this stays short; a write not sent by then is answered as queued.
+ */
+export const joinWaitMs = 3_000;
 
 const queueLimit = '100';
 const workLimit = '200';
@@ -64,17 +70,48 @@ async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
   try {
     await step();
   } catch {
-    // Signing out must work on the road: an unreachable service cannot keep anyone signed in.
+    // Signing in and out must work on the road: neither an unreachable service nor a failing
+    // outbox store may keep anyone signed in, or out.
   }
 }
 
+/** The fate of a queued write, or `unsent` once `ended` settles or `ms` have passed. */
+async function fateWithin(
+  queued: QueuedWrite,
+  ended: Promise<unknown>,
+  ms: number,
+): Promise<QueuedFate> {
+  const unsent: QueuedFate = { kind: 'unsent' };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<QueuedFate>((resolve) => {
+    timer = setTimeout(() => resolve(unsent), ms);
+  });
+  try {
+    const first = await Promise.race([queued.fate, ended.then(() => unsent), timeUp]);
+    // The flush settles the fate before it ends; a fate settled by then still wins.
+    return first === unsent ? await Promise.race([queued.fate, Promise.resolve(unsent)]) : first;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export type RepositoryOptions = {
+  /** See `joinWaitMs`. */
+  joinWaitMs?: number;
+};
+
 /** The one place that knows the lead service's endpoints. Holds no state of its own. */
 export class KestovaQueueRepository {
+  private readonly joinWaitMs: number;
+
   constructor(
     readonly client: KestovaApiClient,
     /** Where failed writes wait; without one, writes are never queued. */
     readonly outbox?: Outbox,
-  ) {}
+    options: RepositoryOptions = {},
+  ) {
+    this.joinWaitMs = options.joinWaitMs ?? joinWaitMs;
+  }
 
   async fetchStats(): Promise<DashboardStats> {
     return DashboardStats.fromJson(await this.client.get('/mobile/stats'));
@@ -213,6 +250,9 @@ export class KestovaQueueRepository {
     const body = { username, password };
     const answer = await this.client.post('/mobile/auth/login', { auth: false, body });
     const result = LoginResult.fromJson(answer);
+    // Before the new token is in place: writes left from an earlier sign-in (one the service
+    // refused, so nobody cleared them) belong to that sign-in and never go out under this one.
+    await ignoringFailure(async () => this.outbox?.clear());
     await this.client.setToken(result.token);
     return result;
   }
@@ -222,8 +262,11 @@ export class KestovaQueueRepository {
    * forgets the token. Only forgetting the token can fail.
    */
   async logout(): Promise<void> {
-    await ignoringFailure(() => this.flushOutbox());
-    await ignoringFailure(async () => this.outbox?.clear());
+    // A flush that is running answers a second one with 0 at once; clearing right after would
+    // drop writes it has not reached yet. So: let it end, then send once more, then clear.
+    const outbox = this.outbox;
+    if (outbox) await ignoringFailure(() => outbox.flushAfterRunning(this.sender));
+    await ignoringFailure(async () => outbox?.clear());
     await ignoringFailure(() => this.client.post('/mobile/auth/logout'));
     await this.client.setToken(undefined);
   }
@@ -239,24 +282,64 @@ export class KestovaQueueRepository {
   /** Sends queued writes oldest first; gives how many the service took. */
   async flushOutbox(): Promise<number> {
     if (this.outbox === undefined) return 0;
-    return this.outbox.flush((path, body) => this.client.post(path, { body }));
+    return this.outbox.flush(this.sender);
   }
+
+  private readonly sender = (path: string, body: JsonObject) => this.client.post(path, { body });
 
   /**
    * Sends a write, or queues it when the connection or the service is down; gives the answer,
    * or undefined when it was queued. The client id is made once, before the first attempt, so
    * the service can tell every later retry of this write from a new one.
+   *
+   * Writes reach the service in the order they were made: while older ones wait in the outbox
+   * (or one is still on its first attempt), a new one queues behind them, or an older note or
+   * outcome sent later would overwrite it.
    */
   private async postOrQueue(path: string, body: JsonObject): Promise<JsonObject | undefined> {
     const outbox = this.outbox;
     const clientId = outbox ? outbox.newClientId() : newClientId(webCryptoRandom);
     const write: JsonObject = { ...body, client_id: clientId };
+    if (outbox === undefined) return this.client.post(path, { body: write });
+    const turn = await outbox.beginWrite();
+    if (!turn.direct) return this.sendBehind(outbox, turn, path, write);
     try {
       return await this.client.post(path, { body: write });
     } catch (error) {
-      if (outbox === undefined || !isWorthQueueing(error)) throw error;
-      await outbox.enqueue(path, write);
+      if (!isWorthQueueing(error)) throw error;
+      await turn.queue(path, write);
       return undefined;
+    } finally {
+      turn.done();
+    }
+  }
+
+  /**
+   * Queues a write behind the waiting ones and starts a flush (or leaves it to the running one).
+   * Its caller gets the service's answer when that flush sends it in time, a refusal as the
+   * service gave it, and otherwise the queued result, exactly as for a write made offline.
+   */
+  private async sendBehind(
+    outbox: Outbox,
+    turn: WriteTurn,
+    path: string,
+    write: JsonObject,
+  ): Promise<JsonObject | undefined> {
+    const queued = await turn.queue(path, write);
+    // Its sign-in ended before it could be queued; the outbox is gone with it.
+    if (queued === undefined) return undefined;
+    // A flush already running answers 0 at once and takes the write up itself.
+    const flushed = this.flushOutbox()
+      .catch(() => 0)
+      .then(() => outbox.idle());
+    const fate = await fateWithin(queued, flushed, this.joinWaitMs);
+    switch (fate.kind) {
+      case 'sent':
+        return fate.answer as JsonObject;
+      case 'refused':
+        throw fate.error;
+      case 'unsent':
+        return undefined;
     }
   }
 }

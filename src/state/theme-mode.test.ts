@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences, type Preferences } from '../platform/preferences';
 import { createThemeModeNotifier, themeModeKey } from './theme-mode';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 /** Preferences whose reads and writes wait until the test lets them finish. */
 function heldPreferences() {

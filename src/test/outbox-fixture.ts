@@ -2,12 +2,12 @@
 import { FakeClock } from '../platform/clock';
 import { FakePreferences } from '../platform/preferences';
 import { FakeSecureRandom } from '../platform/secure-random';
-import type { JsonObject } from './api-errors';
-import { NetworkException } from './api-errors';
-import { Outbox } from './outbox';
-import type { OutboxOptions, OutboxSender } from './outbox';
-import { outboxPreferenceKey } from './outbox-store';
-import { SharedPrefsOutboxStore } from './outbox-store';
+import type { JsonObject } from '../service/api-errors';
+import { NetworkException } from '../service/api-errors';
+import { Outbox } from '../service/outbox';
+import type { OutboxOptions, OutboxSender } from '../service/outbox';
+import { outboxPreferenceKey } from '../service/outbox-store';
+import { SharedPrefsOutboxStore } from '../service/outbox-store';
 
 export function outboxOver(prefs = new FakePreferences(), options: OutboxOptions = {}) {
   const clock = new FakeClock('2026-01-15T09:00:00Z');

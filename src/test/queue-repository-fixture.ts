@@ -1,14 +1,14 @@
 // Test support for the repository's tests: a repository over the real HTTP client, pointed at an
 // HTTP stub or at a port where nothing listens. Not used by the app.
-import { vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { FakePreferences } from '../platform/preferences';
 import { FakeSecureRandom } from '../platform/secure-random';
-import { type HttpStub, reply, startHttpStub } from '../test/http-stub';
-import { fakeStorage } from '../test/storage-fixture';
-import { KestovaApiClient } from './api-client';
-import { Outbox } from './outbox';
-import { SharedPrefsOutboxStore } from './outbox-store';
-import { KestovaQueueRepository } from './queue-repository';
+import { KestovaApiClient } from '../service/api-client';
+import { Outbox } from '../service/outbox';
+import { SharedPrefsOutboxStore } from '../service/outbox-store';
+import { KestovaQueueRepository } from '../service/queue-repository';
+import { type HttpStub, reply, startHttpStub } from './http-stub';
+import { fakeStorage } from './storage-fixture';
 
 export const jsonType = 'application/json';
 export const okAnswer = reply(200, '{"ok":true}', jsonType);
@@ -29,12 +29,29 @@ export async function unreachableUrl(): Promise<string> {
   return stub.url;
 }
 
+/**
+ * One HTTP stub for a whole test file, answering `okAnswer` again after every test, and a URL
+ * where nothing listens. Call it at the top level of the file, with `await`.
+ */
+export async function sharedStub() {
+  const stub = await startHttpStub(okAnswer);
+  const offlineUrl = await unreachableUrl();
+  afterAll(() => stub.close());
+  afterEach(() => {
+    stub.requests.length = 0;
+    stub.answer(okAnswer);
+  });
+  return { stub, offlineUrl };
+}
+
 export type RepositorySetup = {
   baseUrl: string;
   /** The stored sign-in token; none when null. */
   token?: string | null;
   /** Share an outbox between repositories, or go without one (null). */
   outbox?: Outbox | null;
+  /** How long a write queued behind others waits for its flush. */
+  joinWaitMs?: number;
 };
 
 export function outboxOverPrefs(prefs = new FakePreferences()) {
@@ -44,7 +61,7 @@ export function outboxOverPrefs(prefs = new FakePreferences()) {
   };
 }
 
-export function repositoryFor({ baseUrl, token = 'tok-1', outbox }: RepositorySetup) {
+export function repositoryFor({ baseUrl, token = 'tok-1', outbox, joinWaitMs }: RepositorySetup) {
   const { storage, secureStore } = fakeStorage(
     token === null ? {} : { kestova_mobile_token: token },
   );
@@ -52,7 +69,7 @@ export function repositoryFor({ baseUrl, token = 'tok-1', outbox }: RepositorySe
   const client = new KestovaApiClient({ storage, baseUrl, onUnauthorized });
   const own = outboxOverPrefs();
   const shared = outbox === undefined ? own.outbox : (outbox ?? undefined);
-  const repository = new KestovaQueueRepository(client, shared);
+  const repository = new KestovaQueueRepository(client, shared, { joinWaitMs });
   return { repository, client, secureStore, onUnauthorized, outbox: shared, prefs: own.prefs };
 }
 

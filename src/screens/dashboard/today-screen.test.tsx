@@ -10,6 +10,7 @@ import { KestovaStatsNotifier } from '../../state/stats-and-queues';
 import { pullDown } from '../../test/pull-to-refresh';
 import { renderWithContainer } from '../../test/render-with-container';
 import { TodayScreen } from './today-screen';
+import { deferred } from '../../test/deferred';
 
 const quiet: SectionStats = { total: 0, overdue: 0 };
 
@@ -22,16 +23,6 @@ function dashboard(changes: Partial<DashboardStats> = {}): DashboardStats {
     pinned: false,
     ...changes,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The real stats holder over a fake `fetchStats`, whose answers the test hands out in turn. */

@@ -13,18 +13,9 @@ import { createKestovaAuthNotifier } from '../../state/auth-notifier';
 import { kestovaAuthStateProvider } from '../../state/providers';
 import { renderWithContainer } from '../../test/render-with-container';
 import { KestovaLoginScreen } from './kestova-login-screen';
+import { deferred } from '../../test/deferred';
 
 type Login = (username: string, password: string) => Promise<unknown>;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The real sign-in holder over a fake service side, so a success really signs in. */
 function renderScreen(login: Login = async () => undefined) {
