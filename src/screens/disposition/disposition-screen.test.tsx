@@ -1,0 +1,249 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { DispositionResult, QueueItem } from '../../records';
+import { NetworkException } from '../../service/api-errors';
+import { lastCalledItemProvider } from '../../state/last-called';
+import { WorkState } from '../../state/work-state';
+import { deferred } from '../../test/deferred';
+import { renderWithContainer } from '../../test/render-with-container';
+import { messageHostProvider } from '../../ui/messages';
+import { lead, workFixture } from '../work/work-fixture';
+import { DispositionScreen } from './disposition-screen';
+
+const first = lead('111', { name: 'Acme Dental', poc: 'Dana Wu', pocTitle: 'Owner' });
+const second = lead('222', { name: 'Birch Bakery' });
+
+async function openDisposition(fixture: ReturnType<typeof workFixture>, item: QueueItem = first) {
+  const view = renderWithContainer(<DispositionScreen />, {
+    path: '/disposition',
+    extraRoutes: ['/work'],
+    overrides: fixture.overrides,
+  });
+  await act(() => view.router.navigate('/disposition', { replace: true, state: { extra: item } }));
+  await screen.findByText('How did that call go?');
+  const message = () => view.container.read(messageHostProvider).store.getState().current?.text;
+  return { ...view, user: userEvent.setup(), message };
+}
+
+const saveButton = (name: string | RegExp = /^Save/) => screen.getByRole('button', { name });
+
+describe('DispositionScreen', () => {
+  it('shows the lead and saves only once an outcome is picked; without work mode it reads "Save"', async () => {
+    const fixture = workFixture();
+    const { user } = await openDisposition(fixture);
+    expect(screen.getByRole('heading', { name: 'Acme Dental' })).toBeInTheDocument();
+    expect(screen.getByText('(512) 555-0143')).toBeInTheDocument();
+    expect(screen.getByText('Contact: Dana Wu — Owner')).toBeInTheDocument();
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual([
+      'No Answer',
+      'Left Voicemail',
+      'Reached Them',
+      'Appointment Set',
+      'Not Interested',
+      'Bad Number',
+      'Do Not Call',
+    ]);
+    expect(saveButton('Save')).toBeDisabled();
+    expect(screen.queryByText(/^Next:/)).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('radio', { name: 'Reached Them' }));
+    await user.click(screen.getByRole('radio', { name: 'Reached Them' }));
+    expect(screen.getByRole('radio', { name: 'Reached Them' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(saveButton('Save')).toBeEnabled();
+  });
+
+  it('clears the last called lead once shown', async () => {
+    const fixture = workFixture();
+    const { container } = await openDisposition(fixture);
+    expect(container.read(lastCalledItemProvider).read()).toBeUndefined();
+  });
+
+  it('for the current lead of work mode saves in order, drops the lead and closes on the next one', async () => {
+    const fixture = workFixture({ items: [first, second], total: 40 });
+    const controller = fixture.openWorkMode();
+    await waitFor(() => expect(controller.state.items).toHaveLength(2));
+    const { user, navigations } = await openDisposition(fixture);
+    expect(screen.getByText('Next: Birch Bakery')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('radio', { name: 'No Answer' }));
+    await user.type(screen.getByLabelText('Note (optional)'), '   ');
+    await user.click(saveButton('Save and next lead'));
+
+    await waitFor(() => expect(navigations).toEqual([{ location: '/work', extra: undefined }]));
+    // A note of spaces is no note; no date means the standard schedule and no reminder.
+    expect(fixture.repository.submitDisposition).toHaveBeenCalledWith(
+      '111',
+      undefined,
+      undefined,
+      'NO_ANSWER',
+      'benefits',
+    );
+    expect(fixture.reminders.clearReminder).toHaveBeenCalledWith('111', 'benefits');
+    expect(fixture.reminders.setReminder).not.toHaveBeenCalled();
+    expect(WorkState.current(controller.state)?.ein).toBe('222');
+    expect(controller.state.done).toBe(1);
+    expect(WorkState.remaining(controller.state) + controller.state.done).toBe(40);
+    // The lists and the lead's detail are fetched again for what the service now says.
+    expect(fixture.repository.fetchQueue).toHaveBeenCalledWith('benefits');
+    expect(fixture.repository.fetchQueue).toHaveBeenCalledWith(undefined);
+    expect(fixture.repository.fetchStats).toHaveBeenCalled();
+  });
+
+  it('a picked follow-up day sends that day and sets its reminder for 09:00', async () => {
+    const fixture = workFixture({ now: '2026-03-10T15:00:00' });
+    const { user } = await openDisposition(fixture);
+    await user.click(screen.getByRole('radio', { name: 'Appointment Set' }));
+    await user.type(screen.getByLabelText('Note (optional)'), '  Demo on Thursday ');
+    await user.click(screen.getByRole('button', { name: /Follow-up date \(optional\)/ }));
+    // The calendar opens on the day 24 hours from now.
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('Follow up: 3/11/2026')).toBeInTheDocument();
+    expect(screen.queryByText(/standard schedule/)).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(saveButton('Save'));
+    await waitFor(() => expect(fixture.reminders.setReminder).toHaveBeenCalled());
+    const [ein, day, note, outcome] = fixture.repository.submitDisposition.mock
+      .calls[0] as unknown[];
+    expect([ein, (day as Date).toDateString(), note, outcome]).toEqual([
+      '111',
+      new Date(2026, 2, 11).toDateString(),
+      'Demo on Thursday',
+      'APPOINTMENT_SET',
+    ]);
+    expect(fixture.reminders.setReminder).toHaveBeenCalledWith(
+      '111',
+      new Date(2026, 2, 11, 9, 0, 0, 0),
+      'Acme Dental',
+      'benefits',
+    );
+    expect(fixture.reminders.clearReminder).not.toHaveBeenCalled();
+  });
+
+  it('the clear button takes the picked day away again', async () => {
+    const fixture = workFixture();
+    const { user } = await openDisposition(fixture);
+    await user.click(screen.getByRole('button', { name: /Follow-up date \(optional\)/ }));
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    await user.click(await screen.findByRole('button', { name: 'Clear follow-up date' }));
+    expect(screen.getByText('Follow-up date (optional)')).toBeInTheDocument();
+  });
+
+  it('offline: the queued outcome still finishes the lead and says it will sync', async () => {
+    const fixture = workFixture({ items: [first, second] });
+    const controller = fixture.openWorkMode();
+    await waitFor(() => expect(controller.state.items).toHaveLength(2));
+    fixture.repository.submitDisposition.mockResolvedValueOnce({ ok: true, queued: true });
+    const { user, navigations, message } = await openDisposition(fixture);
+    await user.click(screen.getByRole('radio', { name: 'Left Voicemail' }));
+    await user.click(saveButton());
+    await waitFor(() => expect(navigations).toHaveLength(1));
+    expect(message()).toBe('Saved offline. It will sync when you are back online.');
+    expect(fixture.reminders.clearReminder).toHaveBeenCalled();
+    expect(controller.state.done).toBe(1);
+  });
+
+  it.each([
+    [
+      'a refusal with its own text',
+      async (): Promise<DispositionResult> => ({
+        ok: false,
+        result: 'That lead is closed.',
+        queued: false,
+      }),
+      'That lead is closed.',
+    ],
+    [
+      'a refusal without text',
+      async (): Promise<DispositionResult> => ({ ok: false, queued: false }),
+      "Couldn't save that -- try again.",
+    ],
+    [
+      'a failure of the save itself',
+      async (): Promise<DispositionResult> => {
+        throw new NetworkException(new TypeError('Failed to fetch'));
+      },
+      "Couldn't save that -- try again.",
+    ],
+  ])(
+    '%s keeps the screen and the choices, and lets the representative try again',
+    async (_case, answer, shown) => {
+      const fixture = workFixture();
+      fixture.repository.submitDisposition.mockImplementationOnce(answer);
+      const { user, navigations } = await openDisposition(fixture);
+      await user.click(screen.getByRole('radio', { name: 'Bad Number' }));
+      await user.click(saveButton('Save'));
+      expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+      expect(navigations).toEqual([]);
+      expect(fixture.reminders.setReminder).not.toHaveBeenCalled();
+      expect(fixture.reminders.clearReminder).not.toHaveBeenCalled();
+      expect(screen.getByRole('radio', { name: 'Bad Number' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      expect(saveButton('Save')).toBeEnabled();
+
+      await user.click(saveButton('Save'));
+      await waitFor(() => expect(navigations).toHaveLength(1));
+    },
+  );
+
+  it('a failing reminder does not fail the save', async () => {
+    const fixture = workFixture();
+    fixture.reminders.clearReminder.mockRejectedValueOnce(new Error('store full'));
+    const { user, navigations } = await openDisposition(fixture);
+    await user.click(screen.getByRole('radio', { name: 'No Answer' }));
+    await user.click(saveButton('Save'));
+    await waitFor(() => expect(navigations).toHaveLength(1));
+  });
+
+  it('"Not now" closes without saving, and is held while a save runs', async () => {
+    const fixture = workFixture();
+    const answer = deferred<DispositionResult>();
+    fixture.repository.submitDisposition.mockReturnValueOnce(answer.promise);
+    const { user, navigations } = await openDisposition(fixture);
+    await user.click(screen.getByRole('radio', { name: 'No Answer' }));
+    await user.click(saveButton('Save'));
+    expect(screen.getByRole('button', { name: 'Not now' })).toBeDisabled();
+    expect(saveButton('Save')).toBeDisabled();
+    expect(screen.getByLabelText('Saving')).toBeInTheDocument();
+    answer.resolve({ ok: false, queued: false });
+    await screen.findByRole('alert');
+
+    await user.click(screen.getByRole('button', { name: 'Not now' }));
+    expect(navigations).toEqual([{ location: '/work', extra: undefined }]);
+    expect(fixture.repository.submitDisposition).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save that ends after the screen has gone touches nothing', async () => {
+    const fixture = workFixture({ items: [first, second] });
+    const controller = fixture.openWorkMode();
+    await waitFor(() => expect(controller.state.items).toHaveLength(2));
+    const answer = deferred<DispositionResult>();
+    fixture.repository.submitDisposition.mockReturnValueOnce(answer.promise);
+    const { user, unmount, message } = await openDisposition(fixture);
+    await user.click(screen.getByRole('radio', { name: 'No Answer' }));
+    await user.click(saveButton('Save and next lead'));
+    unmount();
+    answer.resolve({ ok: true, queued: true });
+    await answer.promise;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fixture.reminders.clearReminder).not.toHaveBeenCalled();
+    expect(controller.state.done).toBe(0);
+    expect(WorkState.current(controller.state)?.ein).toBe('111');
+    expect(message()).toBeUndefined();
+  });
+
+  it('without a lead to log it offers the way back', async () => {
+    const fixture = workFixture();
+    renderWithContainer(<DispositionScreen />, {
+      path: '/disposition',
+      overrides: fixture.overrides,
+    });
+    expect(await screen.findByText('There is no call to log here.')).toBeInTheDocument();
+  });
+});
