@@ -239,6 +239,15 @@ describe('Outbox write turns', () => {
     expect((await outbox.beginWrite()).direct).toBe(false);
   });
 
+  it('lets a write go straight out when the store cannot be read, and fails only its queueing', async () => {
+    const { outbox, prefs } = outboxOver();
+    prefs.getString = () => Promise.reject(new Error('storage blocked'));
+    const turn = await outbox.beginWrite();
+    expect(turn.direct).toBe(true);
+    await expect(turn.queue('/p', write('a'))).rejects.toThrow('storage blocked');
+    turn.done();
+  });
+
   it('queues nothing for a write begun before a clear', async () => {
     const { outbox, prefs } = outboxOver();
     const turn = await outbox.beginWrite();

@@ -123,8 +123,18 @@ export class Outbox {
 
   /** Takes the next place in the order of writes; see `WriteTurn`. */
   async beginWrite(): Promise<WriteTurn> {
-    await this.load();
     const generation = this.generation;
+    try {
+      await this.load();
+    } catch {
+      // Nothing is known to wait, and an unreadable store must not stop a write the service can
+      // take now; if this one has to be queued, queueing reports the store's failure itself.
+      return {
+        direct: true,
+        queue: (path, body) => this.add(path, body, generation, 'last'),
+        done: () => undefined,
+      };
+    }
     if (this.loaded().length > 0 || this.direct !== undefined) {
       return {
         direct: false,
