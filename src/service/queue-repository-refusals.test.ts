@@ -8,7 +8,12 @@ import {
   ServerException,
 } from './api-errors';
 import type { KestovaQueueRepository } from './queue-repository';
-import { jsonType, okAnswer, repositoryFor, unreachableUrl } from './queue-repository-fixture';
+import {
+  jsonType,
+  okAnswer,
+  repositoryFor,
+  unreachableUrl,
+} from '../test/queue-repository-fixture';
 
 let stub: HttpStub;
 let offlineUrl: string;
