@@ -236,7 +236,10 @@ describe('writes', () => {
       lead.section,
     );
     expect(older.queued).toBe(true);
-    const closing = await repository.submitDisposition(
+    // From another phone, with an outbox of its own: this one keeps its writes in order, so only
+    // a second device can close the lead before the older outcome is replayed.
+    const otherPhone = await signedIn(service);
+    const closing = await otherPhone.repository.submitDisposition(
       lead.ein,
       undefined,
       undefined,
