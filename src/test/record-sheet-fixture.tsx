@@ -3,22 +3,22 @@
 import { Button } from '@mui/material';
 import { useState } from 'react';
 import { vi } from 'vitest';
-import { overrideWithValue, type Override } from '../../di/container';
-import { FakeClock } from '../../platform/clock';
-import { FakeLocalNotifications } from '../../platform/local-notifications';
-import { FakePreferences } from '../../platform/preferences';
+import { overrideWithValue, type Override } from '../di/container';
+import { FakeClock } from '../platform/clock';
+import { FakeLocalNotifications } from '../platform/local-notifications';
+import { FakePreferences } from '../platform/preferences';
 import {
   clockProvider,
   localNotificationsProvider,
   preferencesProvider,
   urlLauncherProvider,
-} from '../../platform/providers';
-import { FakeUrlLauncher } from '../../platform/url-launcher';
-import type { ActionResult, DashboardStats, KestovaSection, QueueItem } from '../../records';
-import type { KestovaQueueRepository } from '../../service/queue-repository';
-import { kestovaQueueRepositoryProvider } from '../../service/providers';
-import { messageHostProvider } from '../../ui/messages';
-import { RecordDetailSheet } from './record-detail-sheet';
+} from '../platform/providers';
+import { FakeUrlLauncher } from '../platform/url-launcher';
+import type { ActionResult, DashboardStats, KestovaSection, QueueItem } from '../records';
+import type { KestovaQueueRepository } from '../service/queue-repository';
+import { kestovaQueueRepositoryProvider } from '../service/providers';
+import { messageHostProvider } from '../ui/messages';
+import { RecordDetailSheet } from '../screens/record-sheet/record-detail-sheet';
 
 export const okResult: ActionResult = { ok: true, queued: false };
 

@@ -7,7 +7,7 @@ import { NetworkException } from '../../service/api-errors';
 import { pullDown } from '../../test/pull-to-refresh';
 import { renderWithContainer } from '../../test/render-with-container';
 import { navigatorKey } from '../../ui/navigation';
-import { deferred, lead, sheetWorld } from '../record-sheet/record-sheet-fixture';
+import { deferred, lead, sheetWorld } from '../../test/record-sheet-fixture';
 import { B2bLeadsScreen } from './b2b-leads-screen';
 import { ProLeadsScreen } from './pro-leads-screen';
 

@@ -14,7 +14,7 @@ import {
   okResult,
   SheetHost,
   sheetWorld,
-} from './record-sheet-fixture';
+} from '../../test/record-sheet-fixture';
 
 const offline = 'Saved offline. It will sync when you are back online.';
 
@@ -167,23 +167,38 @@ describe('notes', () => {
     expect(button('Save note')).toHaveProperty('disabled', saved);
   });
 
-  it('disables saving while a save runs, and a closed sheet hears nothing of the answer', async () => {
-    const { user, world, message } = await openSheet(lead());
-    const answer = deferred<ActionResult>();
-    world.repository.saveNote.mockReturnValue(answer.promise);
-    await user.type(noteBox(), 'Left a voicemail');
-    await user.click(button('Save note'));
-    expect(button('Save note')).toBeDisabled();
-    expect(button('Set')).toBeDisabled();
+  it.each([
+    ['saved', (answer: ReturnType<typeof deferred<ActionResult>>) => answer.resolve(okResult)],
+    [
+      'refused',
+      (answer: ReturnType<typeof deferred<ActionResult>>) =>
+        answer.resolve({ ok: false, error: 'bad-note', queued: false }),
+    ],
+    [
+      'failed',
+      (answer: ReturnType<typeof deferred<ActionResult>>) =>
+        answer.reject(new NetworkException(new TypeError('Failed to fetch'))),
+    ],
+  ])(
+    'disables saving while a save runs; a sheet closed meanwhile hears nothing of it %s',
+    async (_case, settle) => {
+      const { user, world, message } = await openSheet(lead());
+      const answer = deferred<ActionResult>();
+      world.repository.saveNote.mockReturnValue(answer.promise);
+      await user.type(noteBox(), 'Left a voicemail');
+      await user.click(button('Save note'));
+      expect(button('Save note')).toBeDisabled();
+      expect(button('Set')).toBeDisabled();
 
-    act(() => void closeTopOverlay());
-    await sheetGone();
-    answer.resolve(okResult);
-    await answer.promise;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(message()).toBeUndefined();
-    expect(world.repository.fetchStats).not.toHaveBeenCalled();
-  });
+      act(() => void closeTopOverlay());
+      await sheetGone();
+      settle(answer);
+      await answer.promise.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(message()).toBeUndefined();
+      expect(world.repository.fetchStats).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('follow-ups', () => {
