@@ -17,8 +17,12 @@ if ! kestova_node_fits; then
   esac
   if [ ! -x "$KESTOVA_NODE_PREFIX/node_modules/.bin/node" ]; then
     echo "Installing $kestova_node_pkg into $KESTOVA_NODE_PREFIX (once)" >&2
-    npm install --no-save --no-audit --no-fund --loglevel=error \
-      --prefix "$KESTOVA_NODE_PREFIX" "$kestova_node_pkg" >&2 || return 1
+    # npm's own report is shown only when the install fails.
+    if ! kestova_node_log="$(npm install --no-save --no-audit --no-fund --loglevel=error \
+      --prefix "$KESTOVA_NODE_PREFIX" "$kestova_node_pkg" 2>&1)"; then
+      echo "$kestova_node_log" >&2
+      return 1
+    fi
   fi
   export PATH="$KESTOVA_NODE_PREFIX/node_modules/.bin:$PATH"
   hash -r
