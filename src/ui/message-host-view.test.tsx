@@ -63,3 +63,21 @@ describe('the message host', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Saved offline');
   });
 });
+
+describe('the message host beneath an open sheet', () => {
+  it('stays readable to screen readers while a modal hides the page behind it', async () => {
+    const { Dialog } = await import('@mui/material');
+    const container = new Container();
+    render(
+      <TestScope container={container}>
+        <Dialog open>
+          <p>Sheet</p>
+        </Dialog>
+        <MessageHostView />
+      </TestScope>,
+    );
+    act(() => container.read(messageHostProvider).show('Note saved'));
+    const message = screen.getByRole('status');
+    expect(message.closest('[aria-hidden="true"]')).toBeNull();
+  });
+});

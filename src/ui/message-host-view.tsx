@@ -1,5 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Button, IconButton, Snackbar } from '@mui/material';
+import { Button, IconButton, Portal, Snackbar } from '@mui/material';
 import { useStore } from 'zustand';
 import { useShared } from '../di/react';
 import { messageDurationMs, messageHostProvider } from './messages';
@@ -11,46 +11,48 @@ export function MessageHostView() {
   if (!current) return null;
   const { id, text, action, persistent } = current;
   return (
-    <Snackbar
-      // A new message restarts the timer, even with the same text.
-      key={id}
-      open
-      message={text}
-      autoHideDuration={persistent ? null : messageDurationMs}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen is the representative's next step, not a dismissal.
-        if (reason === 'clickaway') return;
-        host.dismiss(id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 'calc(16px + var(--safe-area-inset-bottom, 0px))' }}
-      slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
-      action={
-        <>
-          {action && (
-            <Button
-              color="inherit"
-              sx={{ minHeight: 48, minWidth: 48 }}
-              onClick={() => {
-                host.dismiss(id);
-                action.onPress();
-              }}
-            >
-              {action.label}
-            </Button>
-          )}
-          {persistent && (
-            <IconButton
-              color="inherit"
-              aria-label="Dismiss"
-              sx={{ width: 48, height: 48 }}
-              onClick={() => host.dismiss(id)}
-            >
-              <CloseIcon />
-            </IconButton>
-          )}
-        </>
-      }
-    />
+    // Each message gets a fresh node at the end of the page: an open sheet hides the page beneath
+    // it from screen readers, but not what is added after it opened.
+    <Portal key={id}>
+      <Snackbar
+        open
+        message={text}
+        autoHideDuration={persistent ? null : messageDurationMs}
+        onClose={(_event, reason) => {
+          // A tap elsewhere on the screen is the representative's next step, not a dismissal.
+          if (reason === 'clickaway') return;
+          host.dismiss(id);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: 'calc(16px + var(--safe-area-inset-bottom, 0px))' }}
+        slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
+        action={
+          <>
+            {action && (
+              <Button
+                color="inherit"
+                sx={{ minHeight: 48, minWidth: 48 }}
+                onClick={() => {
+                  host.dismiss(id);
+                  action.onPress();
+                }}
+              >
+                {action.label}
+              </Button>
+            )}
+            {persistent && (
+              <IconButton
+                color="inherit"
+                aria-label="Dismiss"
+                sx={{ width: 48, height: 48 }}
+                onClick={() => host.dismiss(id)}
+              >
+                <CloseIcon />
+              </IconButton>
+            )}
+          </>
+        }
+      />
+    </Portal>
   );
 }
