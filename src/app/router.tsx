@@ -68,11 +68,13 @@ function routes(container: Container): RouteObject[] {
                 Component: (await import('../screens/work/work-screen')).WorkScreen,
               }),
             },
-            // Destinations whose screens are not in this build yet keep the shell around them.
-            ...['/find'].map((path) => ({
-              path,
-              element: <NotFoundPage insideShell />,
-            })),
+            {
+              path: '/find',
+              lazy: async () => ({
+                Component: (await import('../screens/find-leads/find-leads-screen'))
+                  .FindLeadsScreen,
+              }),
+            },
           ],
         },
         { path: '*', element: <NotFoundPage /> },
