@@ -4,8 +4,14 @@
 # CLI); older machines get a private copy of Node 24 from the npm registry under
 # ~/.cache/kestova-node (KESTOVA_NODE_PREFIX), installed on first use.
 kestova_node_fits() {
-  node -e 'const [major, minor] = process.versions.node.split(".").map(Number);
-process.exit(major > 22 || (major === 22 && minor >= 13) ? 0 : 1)' >/dev/null 2>&1
+  local version major minor
+  version="$(node -v 2>/dev/null)" || return 1
+  version="${version#v}"
+  major="${version%%.*}"
+  minor="${version#*.}"
+  minor="${minor%%.*}"
+  case "$major.$minor" in *[!0-9.]* | .* | *.) return 1 ;; esac
+  [ "$major" -gt 22 ] || { [ "$major" -eq 22 ] && [ "$minor" -ge 13 ]; }
 }
 
 if ! kestova_node_fits; then
