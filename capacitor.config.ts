@@ -13,6 +13,16 @@ const config: CapacitorConfig = {
       // The start-up sequence hides it itself, so a failure there never leaves the splash up.
       launchAutoHide: false,
     },
+    SystemBars: {
+      // Edge to edge: the page draws under the system bars and pads itself with the
+      // --safe-area-inset-* values the shell injects.
+      insetsHandling: 'css',
+    },
+    LocalNotifications: {
+      // A white silhouette: Android draws the status-bar icon from its alpha alone.
+      smallIcon: 'ic_stat_kestova',
+      iconColor: '#2D6FD9',
+    },
   },
 };
 

@@ -9,9 +9,13 @@ import { deploymentSettingsProvider, readDeploymentSettings } from './config/dep
 import { Container, overrideWithValue } from './di/container';
 import { ContainerScope } from './di/react';
 import { KestovaCallLifecycleHandler } from './device/call-lifecycle';
+import { NotificationService } from './device/notification-service';
+import { KestovaPushMessageHandler } from './device/push-message-handler';
+import { initFirebase } from './device/push-messaging';
 import { browserCrashReporting, capacitorCrashReporting } from './platform/crash-reporting';
 import { browserBoxOpener, openCapacitorBox } from './platform/key-value-box';
 import { isNativePlatform } from './platform/native-platform';
+import { processLocalNotifications } from './platform/providers';
 import { browserSplash, capacitorSplash } from './platform/splash-screen';
 import { storageDiagnosticLogProvider } from './service/providers';
 
@@ -42,7 +46,21 @@ function start() {
     splash,
     crashReporting: native ? capacitorCrashReporting : browserCrashReporting,
     openBox: native ? openCapacitorBox : browserBoxOpener(),
-    steps: [{ name: 'date formats', run: loadDateFormats }],
+    steps: [
+      {
+        name: 'local notifications',
+        run: async () => {
+          // A browser test may have asked for this start to be one a notification tap launched.
+          if (import.meta.env.MODE === 'e2e') {
+            const { replayLaunchTap } = await import('./platform/e2e-device-controls');
+            replayLaunchTap(processLocalNotifications());
+          }
+          await NotificationService.initialize();
+        },
+      },
+      { name: 'date formats', run: loadDateFormats },
+      { name: 'push messaging', run: initFirebase },
+    ],
     release: import.meta.env.VITE_APP_RELEASE,
     warn: (message, error) => console.warn(message, error),
     createContainer: (overrides) =>
@@ -51,6 +69,7 @@ function start() {
         overrideWithValue(deploymentSettingsProvider, settings),
         overrideWithValue(rootHandlerFactoriesProvider, [
           (container) => new KestovaCallLifecycleHandler(container),
+          (container) => new KestovaPushMessageHandler(container),
         ]),
         // Storage diagnostics are for a developer's console only; release builds compose none.
         ...(import.meta.env.DEV

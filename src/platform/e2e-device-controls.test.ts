@@ -12,7 +12,7 @@ describe('installDeviceControls', () => {
   it('lets a browser test fail the next hand-off and read the pending reminders', async () => {
     const notifications = browserLocalNotifications();
     const container = new Container([overrideWithValue(localNotificationsProvider, notifications)]);
-    const target: Record<string, unknown> = { [deviceControlsKey]: { tapNotification: 'kept' } };
+    const target: Record<string, unknown> = { [deviceControlsKey]: { pressPower: 'kept' } };
     installDeviceControls(container, target);
     const controls = target[deviceControlsKey] as DeviceControls;
 
@@ -39,7 +39,7 @@ describe('installDeviceControls', () => {
       },
     ]);
     // Controls another part of the device added earlier stay.
-    expect(controls['tapNotification']).toBe('kept');
+    expect(controls['pressPower']).toBe('kept');
   });
 
   it('says so when the app runs with the phone forms', () => {

@@ -24,10 +24,35 @@ export type DeviceControls = {
   failNextHandOff(): void;
   /** The reminders a phone would have pending, soonest first. */
   scheduledReminders(): ScheduledReminderView[];
+  /** A tap on a posted local notification carrying `payload` (none when omitted), while running. */
+  tapNotification(payload?: string): void;
+  /**
+   * Makes the next start of the app in this tab (a reload) one that a tap on a local notification
+   * carrying `payload` launched.
+   */
+  tapNotificationAtLaunch(payload?: string): void;
   [more: string]: unknown;
 };
 
 export const deviceControlsKey = 'kestovaDevice';
+
+/** Where a launch tap waits for the reload that it launches. */
+export const launchTapKey = 'kestova.e2e.launchTap';
+
+/**
+ * Called by the e2e build's start-up before notifications start: a launch tap asked for before
+ * the reload reaches the facility the way the platform keeps one, and is used once.
+ */
+export function replayLaunchTap(
+  facility: object,
+  storage: Pick<Storage, 'getItem' | 'removeItem'> = globalThis.sessionStorage,
+): void {
+  const saved = storage.getItem(launchTapKey);
+  if (saved === null) return;
+  storage.removeItem(launchTapKey);
+  const { payload } = JSON.parse(saved) as { payload?: string };
+  browserForm<BrowserLocalNotifications>(facility, 'tap', 'local notifications').tap(payload);
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localText = (at: Date) =>
@@ -54,6 +79,8 @@ export function installDeviceControls(
       'scheduled',
       'local notifications',
     );
+  const storage =
+    (target as { sessionStorage?: Storage }).sessionStorage ?? globalThis.sessionStorage;
   const existing = target[deviceControlsKey] as Partial<DeviceControls> | undefined;
   const controls: DeviceControls = {
     ...existing,
@@ -69,6 +96,9 @@ export function installDeviceControls(
           atLocal: localText(n.at),
           payload: n.payload,
         })),
+    tapNotification: (payload) => notifications().tap(payload),
+    tapNotificationAtLaunch: (payload) =>
+      storage.setItem(launchTapKey, JSON.stringify({ payload })),
   };
   target[deviceControlsKey] = controls;
   return controls;

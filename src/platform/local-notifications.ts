@@ -1,4 +1,7 @@
-import { LocalNotifications as CapacitorLocalNotifications } from '@capacitor/local-notifications';
+import {
+  type ActionPerformed,
+  LocalNotifications as CapacitorLocalNotifications,
+} from '@capacitor/local-notifications';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** How loudly an Android notification channel may interrupt. */
@@ -9,6 +12,19 @@ export type NotificationChannel = Readonly<{
   name: string;
   description: string;
   importance: ChannelImportance;
+  /** Off unless asked for: Android channels do not vibrate by default. */
+  vibration?: boolean;
+  lights?: boolean;
+}>;
+
+/** A tap on one of our notifications; `payload` is absent when the notification carried none. */
+export type NotificationTap = Readonly<{ payload: string | undefined }>;
+
+export type LocalNotificationSettings = Readonly<{
+  /** The Android drawable shown in the status bar for notifications that name none. */
+  smallIcon: string;
+  /** Every tap while the process lives, except the one that launched it (see `launchDetails`). */
+  onTap: (tap: NotificationTap) => void;
 }>;
 
 /** One notification to post once, at an instant. */
@@ -25,6 +41,13 @@ export type ScheduledNotification = Readonly<{
 
 /** The device's local notification facility (one per process). */
 export type LocalNotifications = {
+  /**
+   * Starts the facility once per process, before any screen exists, so that a tap which launched
+   * the app is caught here rather than by whichever listener happens to come first.
+   */
+  initialize(settings: LocalNotificationSettings): Promise<void>;
+  /** The tap that started the process, if one did; known once `initialize` has completed. */
+  launchDetails(): Promise<NotificationTap | undefined>;
   /** Creating a channel that exists changes nothing. */
   createChannel(channel: NotificationChannel): Promise<void>;
   /**
@@ -44,13 +67,70 @@ const importanceLevels: Readonly<Record<ChannelImportance, 3 | 4 | 5>> = {
   max: 5,
 };
 
+const tapPayload = (action: ActionPerformed): string | undefined => {
+  const payload: unknown = (action.notification.extra as { payload?: unknown } | undefined)
+    ?.payload;
+  return typeof payload === 'string' ? payload : undefined;
+};
+
+/**
+ * The platform keeps a tap that launched the app and hands it to the first listener added, at
+ * some moment after the listener exists. A call made after adding the listener is answered after
+ * that hand-over (the bridge answers in order), so whatever arrived before that answer is the
+ * launch tap; everything later is a tap while running.
+ */
+function capacitorTaps() {
+  let onTap: ((tap: NotificationTap) => void) | undefined;
+  let launch: NotificationTap | undefined;
+  let started: Promise<void> | undefined;
+  return {
+    initialize(settings: LocalNotificationSettings): Promise<void> {
+      started ??= (async () => {
+        let settled = false;
+        await CapacitorLocalNotifications.addListener(
+          'localNotificationActionPerformed',
+          (action) => {
+            const tap = { payload: tapPayload(action) };
+            if (!settled) launch ??= tap;
+            else onTap?.(tap);
+          },
+        );
+        onTap = settings.onTap;
+        try {
+          await CapacitorLocalNotifications.checkPermissions();
+        } finally {
+          settled = true;
+        }
+      })();
+      return started;
+    },
+    async launchDetails(): Promise<NotificationTap | undefined> {
+      // Without a listener no launch tap can be known; the rest of start-up goes on regardless.
+      await started?.catch(() => undefined);
+      const tap = launch;
+      launch = undefined;
+      return tap;
+    },
+  };
+}
+
+const capacitorTapRouting = capacitorTaps();
+let capacitorSmallIcon: string | undefined;
+
 export const capacitorLocalNotifications = {
+  async initialize(settings) {
+    capacitorSmallIcon = settings.smallIcon;
+    await capacitorTapRouting.initialize(settings);
+  },
+  launchDetails: () => capacitorTapRouting.launchDetails(),
   async createChannel(channel) {
     await CapacitorLocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
       importance: importanceLevels[channel.importance],
+      vibration: channel.vibration ?? false,
+      lights: channel.lights ?? false,
     });
   },
   async schedule(notification) {
@@ -64,6 +144,7 @@ export const capacitorLocalNotifications = {
           // Exact alarms would send the representative to a system settings screen first.
           schedule: { at: notification.at, allowWhileIdle: true },
           isExactNotification: false,
+          ...(capacitorSmallIcon === undefined ? {} : { smallIcon: capacitorSmallIcon }),
           extra: { payload: notification.payload },
         },
       ],
@@ -81,6 +162,11 @@ export const capacitorLocalNotifications = {
 export type BrowserLocalNotifications = LocalNotifications & {
   /** The notifications waiting to be posted, soonest first. */
   readonly scheduled: StoreApi<{ pending: readonly ScheduledNotification[] }>;
+  /**
+   * What a tap on a posted notification would do. Before `initialize` the tap is kept as the one
+   * that launched the app, as the platform keeps it.
+   */
+  tap(payload: string | undefined): void;
 };
 
 /**
@@ -94,8 +180,22 @@ export function browserLocalNotifications(
     pending: [],
   }));
   const without = (id: number) => scheduled.getState().pending.filter((n) => n.id !== id);
+  let onTap: ((tap: NotificationTap) => void) | undefined;
+  let launch: NotificationTap | undefined;
   return {
     scheduled,
+    async initialize(settings) {
+      onTap ??= settings.onTap;
+    },
+    async launchDetails() {
+      const tap = launch;
+      launch = undefined;
+      return tap;
+    },
+    tap(payload) {
+      if (onTap) onTap({ payload });
+      else launch = { payload };
+    },
     async createChannel() {},
     async schedule(notification) {
       const pending = [...without(notification.id), notification].sort(
@@ -125,8 +225,37 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly calls: string[] = [];
   permissionRequests = 0;
   permissionAnswer = true;
-  failing: Partial<Record<'createChannel' | 'schedule' | 'cancel' | 'requestPermissions', Error>> =
-    {};
+  /** The tap `launchDetails` reports. */
+  launchTap: NotificationTap | undefined;
+  settings: LocalNotificationSettings | undefined;
+  failing: Partial<
+    Record<
+      | 'initialize'
+      | 'launchDetails'
+      | 'createChannel'
+      | 'schedule'
+      | 'cancel'
+      | 'requestPermissions',
+      Error
+    >
+  > = {};
+
+  async initialize(settings: LocalNotificationSettings): Promise<void> {
+    this.calls.push('initialize');
+    if (this.failing.initialize) throw this.failing.initialize;
+    this.settings = settings;
+  }
+
+  async launchDetails(): Promise<NotificationTap | undefined> {
+    this.calls.push('launchDetails');
+    if (this.failing.launchDetails) throw this.failing.launchDetails;
+    return this.launchTap;
+  }
+
+  /** A tap while running, delivered the way the platform delivers it. */
+  tap(payload: string | undefined): void {
+    this.settings?.onTap({ payload });
+  }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.calls.push(`channel:${channel.id}`);

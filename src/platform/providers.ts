@@ -60,13 +60,22 @@ export const urlLauncherProvider = provider<UrlLauncher>('urlLauncherProvider', 
   isNativePlatform() ? capacitorUrlLauncher : browserUrlLauncher(c.read(phoneStandInProvider)),
 );
 
-/** The one local notification facility of the process. */
+let processNotifications: LocalNotifications | undefined;
+
+/**
+ * The one local notification facility of the process. Start-up initialises it before any
+ * container exists (a launch tap must be caught first), and every container shares it.
+ */
+export function processLocalNotifications(): LocalNotifications {
+  processNotifications ??= isNativePlatform()
+    ? capacitorLocalNotifications
+    : browserLocalNotifications((line) => {
+        if (import.meta.env.DEV) console.info(`[notifications] ${line}`);
+      });
+  return processNotifications;
+}
+
 export const localNotificationsProvider = provider<LocalNotifications>(
   'localNotificationsProvider',
-  () =>
-    isNativePlatform()
-      ? capacitorLocalNotifications
-      : browserLocalNotifications((line) => {
-          if (import.meta.env.DEV) console.info(`[notifications] ${line}`);
-        }),
+  () => processLocalNotifications(),
 );

@@ -1,0 +1,82 @@
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useShared } from '../../di/react';
+import { notificationServiceProvider } from '../../device/notification-service';
+import { navigatorKey } from '../../ui/navigation';
+
+export const permissionTexts = {
+  title: 'Stay updated',
+  body: 'Get notified the moment a lead is sent to your queue',
+  enable: 'Enable notifications',
+  notNow: 'Not now',
+} as const;
+
+const goHome = () => navigatorKey.current?.go('/home');
+
+/**
+ * Invites the representative to allow notifications, then continues to the dashboard whatever
+ * they chose.
+ */
+export function NotificationPermissionScreen() {
+  const notifications = useShared(notificationServiceProvider);
+  const [asking, setAsking] = useState(false);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  async function enable() {
+    setAsking(true);
+    // The answer changes nothing here: allowed or refused, the dashboard comes next.
+    await notifications.requestPermission();
+    if (!shown.current) return;
+    setAsking(false);
+    goHome();
+  }
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        p: 3,
+        pt: 'calc(24px + var(--safe-area-inset-top, 0px))',
+        pb: 'calc(24px + var(--safe-area-inset-bottom, 0px))',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 400 }}>
+        <NotificationsActive aria-hidden sx={{ fontSize: 80, color: 'primary.main' }} />
+        <Typography component="h1" sx={{ fontSize: '1.5rem', fontWeight: 700 }}>
+          {permissionTexts.title}
+        </Typography>
+        <Typography sx={{ fontSize: '1rem', color: 'text.secondary' }}>
+          {permissionTexts.body}
+        </Typography>
+        <Stack spacing={1} sx={{ alignSelf: 'stretch', pt: 2 }}>
+          <Button
+            variant="contained"
+            size="large"
+            disabled={asking}
+            onClick={() => void enable()}
+            sx={{ minHeight: 48 }}
+          >
+            {permissionTexts.enable}
+          </Button>
+          <Button variant="text" size="large" onClick={goHome} sx={{ minHeight: 48 }}>
+            {permissionTexts.notNow}
+          </Button>
+        </Stack>
+      </Stack>
+    </Box>
+  );
+}
