@@ -135,7 +135,12 @@ test('browse a pool deep, narrow it, claim a lead and open it from the message',
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
 
-  // The lead is now the representative's, and the dashboard counts it.
+  // The lead is now in the representative's queue, and the dashboard counts it.
+  const queue = await request.get(`${serviceUrl}/mobile/queue?section=benefits&limit=500`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const queued = (await queue.json()) as { items: Array<{ name: string }> };
+  expect(queued.items.map((item) => item.name)).toContain(name);
   const after = (await serviceStats(request, token)).benefits as { total: number };
   expect(after.total).toBeGreaterThan(before.total);
   await page.getByRole('button', { name: 'Dashboard' }).click();

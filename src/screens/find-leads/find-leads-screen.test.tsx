@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '../../di/container';
@@ -14,8 +14,11 @@ import { kestovaQueueRepositoryProvider } from '../../service/providers';
 import type { KestovaQueueRepository } from '../../service/queue-repository';
 import { createKestovaPoolNotifier, type KestovaPoolNotifier } from '../../state/pool';
 import { kestovaPoolProvider } from '../../state/pool-providers';
+import { deferred } from '../../test/deferred';
+import { pullDown } from '../../test/pull-to-refresh';
 import { renderWithContainer } from '../../test/render-with-container';
 import { messageHostProvider } from '../../ui/messages';
+import { closeTopOverlay } from '../../ui/overlay-stack';
 import { FindLeadsScreen } from './find-leads-screen';
 
 const lead = (ein: string, changes: Partial<PoolItem> = {}): PoolItem => ({
@@ -27,7 +30,7 @@ const lead = (ein: string, changes: Partial<PoolItem> = {}): PoolItem => ({
 });
 
 type Setup = {
-  page?: (filters: PoolFilters, offset: number) => PoolPage;
+  page?: (filters: PoolFilters, offset: number) => PoolPage | Promise<PoolPage>;
   claim?: () => Promise<ClaimResult>;
   fetchRecord?: (ein: string) => Promise<QueueItem>;
 };
@@ -365,6 +368,21 @@ describe('FindLeadsScreen list', () => {
     expect(screen.getByText('Lead 9')).toBeInTheDocument();
   });
 
+  it('reloads on a pull and keeps the leads on screen until the answer', async () => {
+    const reload = deferred<PoolPage>();
+    const answers = [Promise.resolve(onePage()), reload.promise];
+    const { loads } = renderFindLeads({ page: () => answers.shift()! });
+    await settle();
+    pullDown();
+    await settle();
+    expect(loads.map((load) => load.offset)).toEqual([0, 0]);
+    expect(screen.getByText('Lead 1')).toBeInTheDocument();
+    reload.resolve({ items: [lead('3')], total: 1, hasMore: false });
+    await settle();
+    expect(screen.queryByText('Lead 1')).toBeNull();
+    expect(screen.getByText('1 lead in this group')).toBeInTheDocument();
+  });
+
   it('says no lead matches when filters are set', async () => {
     const { user } = renderFindLeads({ page: () => ({ items: [], total: 0, hasMore: false }) });
     await settle();
@@ -388,6 +406,33 @@ describe('FindLeadsScreen claiming', () => {
     expect(sheet).toHaveTextContent(sentence);
     await user.click(within(sheet).getByRole('button', { name: 'Cancel' }));
     expect(screen.getByText('Lead 1')).toBeInTheDocument();
+  });
+
+  it('takes the back button as a no', async () => {
+    const claimed = vi.fn(async () => ({ ok: true }));
+    renderFindLeads({ claim: claimed });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Claim Lead 1' }));
+    expect(await screen.findByRole('dialog', { name: 'Claim Lead 1?' })).toBeInTheDocument();
+    act(() => {
+      expect(closeTopOverlay()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(claimed).not.toHaveBeenCalled();
+  });
+
+  it('says nothing about a claim that ends after the screen has gone', async () => {
+    const answer = deferred<ClaimResult>();
+    const { user, container, unmount } = renderFindLeads({ claim: () => answer.promise });
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Claim Lead 1' }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Claim' }),
+    );
+    unmount();
+    answer.resolve({ ok: true });
+    await settle();
+    expect(container.read(messageHostProvider).store.getState().current).toBeUndefined();
   });
 
   it('claims on "Claim", says so until used, and opens the claimed lead from the message', async () => {
