@@ -4,7 +4,10 @@ import { appToken, demo, serviceStats, signIn, watchConsole } from './journey';
 
 // The daily limit is the representative's own, so the journey that uses it up signs in as the
 // second demo account and leaves the first one free to claim.
-const second = { username: process.env.KESTOVA_DEMO2_USERNAME ?? 'rep2', password: demo.password };
+const second = {
+  username: process.env.KESTOVA_DEMO2_USER ?? 'rep2',
+  password: process.env.KESTOVA_DEMO2_PASSWORD ?? demo.password,
+};
 
 const poolRequests = (page: Page) => {
   const seen: URL[] = [];
