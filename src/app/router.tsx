@@ -29,6 +29,14 @@ function routes(container: Container): RouteObject[] {
           }),
         },
         {
+          path: '/onboarding/notifications',
+          lazy: async () => ({
+            Component: (
+              await import('../screens/notification-permission/notification-permission-screen')
+            ).NotificationPermissionScreen,
+          }),
+        },
+        {
           path: '/disposition',
           lazy: async () => ({
             Component: (await import('../screens/disposition/disposition-screen'))

@@ -14,6 +14,10 @@ export const permissionTexts = {
 
 const goHome = () => navigatorKey.current?.go('/home');
 
+/** 24 px inside whatever the system bars and a display cutout cover on that side. */
+const margin = (side: 'top' | 'bottom' | 'left' | 'right') =>
+  `calc(24px + var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px)))`;
+
 /**
  * Invites the representative to allow notifications, then continues to the dashboard whatever
  * they chose.
@@ -48,15 +52,19 @@ export function NotificationPermissionScreen() {
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
-        p: 3,
-        pt: 'calc(24px + var(--safe-area-inset-top, 0px))',
-        pb: 'calc(24px + var(--safe-area-inset-bottom, 0px))',
+        pt: margin('top'),
+        pb: margin('bottom'),
+        pl: margin('left'),
+        pr: margin('right'),
         bgcolor: 'background.default',
       }}
     >
       <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 400 }}>
         <NotificationsActive aria-hidden sx={{ fontSize: 80, color: 'primary.main' }} />
-        <Typography component="h1" sx={{ fontSize: '1.5rem', fontWeight: 700 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: '1.5rem', fontWeight: 700, color: 'text.primary' }}
+        >
           {permissionTexts.title}
         </Typography>
         <Typography sx={{ fontSize: '1rem', color: 'text.secondary' }}>
