@@ -45,11 +45,17 @@ export const launchTapKey = 'kestova.e2e.launchTap';
  */
 export function replayLaunchTap(
   facility: object,
-  storage: Pick<Storage, 'getItem' | 'removeItem'> = globalThis.sessionStorage,
+  storage: () => Pick<Storage, 'getItem' | 'removeItem'> = () => globalThis.sessionStorage,
 ): void {
-  const saved = storage.getItem(launchTapKey);
+  let saved: string | null;
+  try {
+    saved = storage().getItem(launchTapKey);
+  } catch {
+    // A browser that blocks site storage can have asked for no launch tap.
+    return;
+  }
   if (saved === null) return;
-  storage.removeItem(launchTapKey);
+  storage().removeItem(launchTapKey);
   const { payload } = JSON.parse(saved) as { payload?: string };
   browserForm<BrowserLocalNotifications>(facility, 'tap', 'local notifications').tap(payload);
 }
@@ -79,7 +85,8 @@ export function installDeviceControls(
       'scheduled',
       'local notifications',
     );
-  const storage =
+  // Looked up on use: a browser that blocks site storage throws on the mere lookup.
+  const storage = () =>
     (target as { sessionStorage?: Storage }).sessionStorage ?? globalThis.sessionStorage;
   const existing = target[deviceControlsKey] as Partial<DeviceControls> | undefined;
   const controls: DeviceControls = {
@@ -98,7 +105,7 @@ export function installDeviceControls(
         })),
     tapNotification: (payload) => notifications().tap(payload),
     tapNotificationAtLaunch: (payload) =>
-      storage.setItem(launchTapKey, JSON.stringify({ payload })),
+      storage().setItem(launchTapKey, JSON.stringify({ payload })),
   };
   target[deviceControlsKey] = controls;
   return controls;
