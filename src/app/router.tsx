@@ -1,10 +1,22 @@
 import { createBrowserRouter, createMemoryRouter, replace, type RouteObject } from 'react-router';
 import { type Container, provider } from '../di/container';
-import { kestovaAuthStateProvider } from '../state/providers';
+import { isSignedIn } from '../state/auth-notifier';
+import {
+  kestovaAuthStateProvider,
+  kestovaStatsProvider,
+  queryClientProvider,
+} from '../state/providers';
 import { navigatorKey } from '../ui/navigation';
 import { guardRedirect } from './guard';
 import { LoadingPage } from './loading-page';
 import { NotFoundPage } from './not-found-page';
+import {
+  firstScreenSettled,
+  lazyRouteLoads,
+  pageQuiet,
+  prefetchStatsWhenSignedIn,
+  prefetchWhenIdle,
+} from './route-prefetch';
 import { routerNavigator } from './router-navigator';
 
 function routes(container: Container): RouteObject[] {
@@ -48,6 +60,9 @@ function routes(container: Container): RouteObject[] {
           children: [
             {
               path: '/home',
+              loader: prefetchStatsWhenSignedIn(() => isSignedIn(auth.store.getState().state), {
+                read: () => container.read(kestovaStatsProvider).read(),
+              }),
               lazy: async () => ({
                 Component: (await import('../screens/dashboard/today-screen')).TodayScreen,
               }),
@@ -105,6 +120,13 @@ export function appRouter(
   const router = options.initialEntries
     ? createMemoryRouter(table, { initialEntries: options.initialEntries })
     : createBrowserRouter(table);
+  if (!options.initialEntries) {
+    // The screens not shown yet load in the background once the first one is up with its data.
+    const ready = firstScreenSettled(router, container.read(queryClientProvider)).then(() =>
+      pageQuiet(),
+    );
+    prefetchWhenIdle(ready, lazyRouteLoads(router.routes));
+  }
   container.read(kestovaAuthStateProvider).store.subscribe((next, previous) => {
     if (next.state !== previous.state) void router.revalidate();
   });

@@ -18,6 +18,8 @@ export type CrashReporting = {
   init(options: CrashReportingOptions): Promise<void>;
 };
 
+export type SentryStartOptions = ReturnType<typeof toSentryOptions>;
+
 function toSentryOptions(options: CrashReportingOptions) {
   return {
     dsn: options.dsn,
@@ -29,24 +31,22 @@ function toSentryOptions(options: CrashReportingOptions) {
   };
 }
 
-// The SDKs load only when a deployment sets an endpoint, so builds without one never carry
-// their weight into start-up.
+// The SDK loads only when a deployment sets an endpoint, so builds without one never carry its
+// weight into start-up; builds with one have the page fetch it beside the entry (see
+// vite.config.ts), so waiting for it here costs no extra round trip.
 
-/** Native crash capture plus the React SDK for errors thrown in the WebView. */
+/** Native crash capture plus the browser SDK for errors thrown in the WebView. */
 export const capacitorCrashReporting = {
   async init(options) {
-    const [SentryCapacitor, SentryReact] = await Promise.all([
-      import('@sentry/capacitor'),
-      import('@sentry/react'),
-    ]);
-    SentryCapacitor.init(toSentryOptions(options), SentryReact.init);
+    const { startNativeCrashReporting } = await import('./crash-reporting-sdk');
+    await startNativeCrashReporting(toSentryOptions(options));
   },
 } satisfies CrashReporting;
 
 export const browserCrashReporting = {
   async init(options) {
-    const SentryReact = await import('@sentry/react');
-    SentryReact.init(toSentryOptions(options));
+    const { startBrowserCrashReporting } = await import('./crash-reporting-sdk');
+    startBrowserCrashReporting(toSentryOptions(options));
   },
 } satisfies CrashReporting;
 

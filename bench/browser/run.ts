@@ -1,0 +1,249 @@
+// The browser half of `npm run bench`: builds the app (with and without a crash-reporting
+// endpoint) and a floor page in this run, serves them with the reference lead service on the
+// benchmark's own ports, and prints every figure beside the floor measured in the same run.
+// Figures, not verdicts: nothing here fails because a number is high.
+//
+// KESTOVA_BENCH_RUNS sets the cold loads per screen (default 5); KESTOVA_BENCH_APP_ROOT measures
+// another checkout of the app (for before-and-after figures) against this checkout's floor.
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../../e2e/find-chromium';
+import { startService, type RunningService } from '../../server/src/start-service';
+import { kb, ms, ratio, table } from './figures';
+import { measureFirstScreen, type FirstScreenFigures, type ScreenReady } from './first-screen';
+import { lighthouseScore, type LighthouseFigures } from './lighthouse-score';
+import { measureNextLead, type NextLeadFigures } from './next-lead';
+import {
+  measurePoolScroll,
+  poolRowsWanted,
+  poolScreenPresent,
+  scrollStepPx,
+  type PoolScrollFigures,
+} from './pool-scroll';
+import { benchPorts, buildApp, buildFloor, serveBuild, startCrashSink } from './servers';
+
+const root = resolve(import.meta.dirname, '../..');
+const appRoot = resolve(process.env.KESTOVA_BENCH_APP_ROOT ?? root);
+const runs = Math.max(1, Number.parseInt(process.env.KESTOVA_BENCH_RUNS ?? '5', 10) || 5);
+const outDir = join(root, '.data/bench');
+const baseUrl = `http://127.0.0.1:${benchPorts.app}`;
+const account = { username: 'rep', password: 'kestova-demo' };
+const chromiumPath = findChromium();
+const sandbox = process.getuid?.() !== 0;
+
+function log(line: string) {
+  console.log(`[bench] ${line}`);
+}
+
+async function signInToken(service: RunningService): Promise<string> {
+  const response = await fetch(`${service.url}/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!response.ok) throw new Error(`Sign-in for the benchmark failed: ${response.status}`);
+  const { token } = (await response.json()) as { token?: string };
+  if (!token) throw new Error('Sign-in for the benchmark gave no token');
+  return token;
+}
+
+async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath,
+    chromiumSandbox: sandbox,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+async function firstScreens(
+  browser: Browser,
+  distDir: string,
+  screens: { name: string; path: string; ready: ScreenReady; token?: string }[],
+): Promise<Record<string, FirstScreenFigures>> {
+  const figures: Record<string, FirstScreenFigures> = {};
+  for (const screen of screens) {
+    log(`${screen.name}: ${runs} cold loads at 4x CPU on slow 4G`);
+    figures[screen.name] = await measureFirstScreen({
+      browser,
+      url: `${baseUrl}${screen.path}`,
+      ready: screen.ready,
+      distDir,
+      runs,
+      ...(screen.token ? { token: screen.token } : {}),
+    });
+  }
+  return figures;
+}
+
+async function main() {
+  log(`app from ${appRoot}; floor, builds and service started here`);
+  const service = await startService({
+    port: benchPorts.service,
+    dbPath: ':memory:',
+    seed: 1,
+    // Enough unclaimed leads that the first pool holds well over the rows scrolled.
+    poolLeads: 12000,
+  });
+  const sink = await startCrashSink();
+  const browser = await launch();
+  const dirs = {
+    floor: join(outDir, 'floor'),
+    app: join(outDir, 'app'),
+    appCrash: join(outDir, 'app-crash'),
+  };
+  const appEnv = { VITE_KESTOVA_BASE_URL: baseUrl, VITE_CRASH_DSN: '' };
+  try {
+    log('building the floor page and the app, without and with a crash-reporting endpoint');
+    await buildFloor(dirs.floor);
+    await buildApp(appRoot, dirs.app, appEnv);
+    await buildApp(appRoot, dirs.appCrash, {
+      ...appEnv,
+      VITE_CRASH_DSN: `http://bench@127.0.0.1:${sink.port}/1`,
+    });
+    const token = await signInToken(service);
+    const serveApp = (dir: string) =>
+      serveBuild({
+        root: appRoot,
+        outDir: dir,
+        configFile: join(appRoot, 'vite.config.ts'),
+        serviceUrl: service.url,
+      });
+
+    let server = await serveBuild({
+      root: join(import.meta.dirname, 'floor'),
+      outDir: dirs.floor,
+      serviceUrl: service.url,
+    });
+    const floor = (
+      await firstScreens(browser, dirs.floor, [{ name: 'floor', path: '/', ready: 'floor' }])
+    ).floor!;
+    await server.close();
+
+    const appScreens = [
+      { name: 'sign-in', path: '/', ready: 'sign-in' as const },
+      { name: 'dashboard', path: '/', ready: 'dashboard' as const, token },
+    ];
+    server = await serveApp(dirs.app);
+    const app = await firstScreens(browser, dirs.app, appScreens);
+    const lighthouse: Record<string, LighthouseFigures> = {};
+    for (const screen of appScreens) {
+      log(`${screen.name}: Lighthouse, mobile`);
+      lighthouse[screen.name] = await lighthouseScore({
+        chromiumPath,
+        url: `${baseUrl}${screen.path}`,
+        sandbox,
+        ...(screen.token ? { token: screen.token } : {}),
+      });
+    }
+    log('work mode: "Save and next lead" to the next card, 4x CPU');
+    const nextLead: NextLeadFigures = await measureNextLead({ browser, baseUrl, token, runs });
+    let pool: PoolScrollFigures | undefined;
+    if (poolScreenPresent(appRoot)) {
+      log(`find leads: ${poolRowsWanted.toLocaleString('en-US')} rows loaded, scrolled at 4x CPU`);
+      pool = await measurePoolScroll({ browser, baseUrl, token });
+    }
+    await server.close();
+
+    server = await serveApp(dirs.appCrash);
+    const withCrash = await firstScreens(browser, dirs.appCrash, appScreens);
+    await server.close();
+
+    report({ floor, app, withCrash, lighthouse, nextLead, pool, crashReports: sink.received() });
+  } finally {
+    await browser.close();
+    await sink.close();
+    await service.close();
+  }
+}
+
+function report(results: {
+  floor: FirstScreenFigures;
+  app: Record<string, FirstScreenFigures>;
+  withCrash: Record<string, FirstScreenFigures>;
+  lighthouse: Record<string, LighthouseFigures>;
+  nextLead: NextLeadFigures;
+  pool: PoolScrollFigures | undefined;
+  crashReports: number;
+}) {
+  const { floor } = results;
+  const columns: [string, FirstScreenFigures][] = [
+    ['floor MUI page', floor],
+    ['sign-in', results.app['sign-in']!],
+    ['dashboard', results.app.dashboard!],
+    ['sign-in, crash endpoint', results.withCrash['sign-in']!],
+    ['dashboard, crash endpoint', results.withCrash.dashboard!],
+  ];
+  const row = (
+    label: string,
+    pick: (f: FirstScreenFigures) => number,
+    show: (n: number) => string,
+  ) => [
+    label,
+    ...columns.map(([, f], index) =>
+      index === 0 ? show(pick(f)) : `${show(pick(f))} (${ratio(pick(f), pick(floor))})`,
+    ),
+  ];
+  const lines = [
+    '',
+    `First screen, cold, 4x CPU, slow 4G, median of ${runs} (ratio to the floor of this run):`,
+    table([
+      ['', ...columns.map(([name]) => name)],
+      row('first screen usable', (f) => f.usableMs, ms),
+      row('JS before usable, gzip', (f) => f.jsGzipBytes, kb),
+      row(
+        'JS files before usable',
+        (f) => f.jsFiles,
+        (n) => String(n),
+      ),
+      row(
+        'long tasks before usable',
+        (f) => f.longTasks,
+        (n) => String(n),
+      ),
+      ['blocking time before usable', ...columns.map(([, f]) => ms(f.blockingMs))],
+    ]),
+    '',
+    'Lighthouse, mobile performance:',
+    table([
+      ['', 'score', 'largest contentful paint', 'total blocking time'],
+      ...Object.entries(results.lighthouse).map(([name, f]) => [
+        name,
+        String(f.score),
+        ms(f.largestContentfulPaintMs),
+        ms(f.totalBlockingTimeMs),
+      ]),
+    ]),
+    '',
+    `"Save and next lead" to the next card, 4x CPU, median of ${results.nextLead.samples}:`,
+    `  card drawn with its details ${ms(results.nextLead.drawnMs)}; transition done ${ms(results.nextLead.settledMs)} (aim: under 100 ms plus the 260 ms transition)`,
+    `  detail fetches of the shown lead started by the tap: ${results.nextLead.fetchesAfterTap}`,
+    '',
+  ];
+  if (results.pool) {
+    const pool = results.pool;
+    lines.push(
+      `Find leads, ${pool.rowsLoaded.toLocaleString('en-US')} rows loaded, scrolled ${scrollStepPx} px a frame top to end (${pool.frames} frames) at 4x CPU:`,
+      `  long tasks over 50 ms: ${pool.longTasks} (longest ${ms(pool.longestTaskMs)}); most rows in the page: ${pool.mostRowsInPage}`,
+    );
+  } else {
+    lines.push(
+      'Find leads scrolling: skipped, the pool screen (src/screens/find-leads/) is not in the app measured.',
+    );
+  }
+  lines.push(
+    '',
+    `Crash reports received from the builds with an endpoint: ${results.crashReports}`,
+    '',
+  );
+  console.log(lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,95 @@
+// What the browser benchmarks run against: builds made in the run, served by `vite preview` on the
+// benchmark's own port, with the reference lead service and a sink for crash reports beside them.
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, preview, type PreviewServer } from 'vite';
+
+export const benchPorts = { app: 4510, service: 8910 } as const;
+
+/** The page the app's start-up is compared with: same Vite, React and MUI, least possible screen. */
+export async function buildFloor(outDir: string): Promise<void> {
+  await build({
+    root: join(import.meta.dirname, 'floor'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'chrome117' },
+  });
+}
+
+/**
+ * A production build of the app at `appRoot`, with its own config; `env` holds the deployment
+ * settings of this build (Vite reads `VITE_*` from the process environment).
+ */
+export async function buildApp(
+  appRoot: string,
+  outDir: string,
+  env: Record<string, string>,
+): Promise<void> {
+  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: appRoot,
+      configFile: join(appRoot, 'vite.config.ts'),
+      mode: 'production',
+      // The size warnings of a build are not this run's business; its figures are.
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+/** Serves a build the way a deployment would: `vite preview`, compressed, "/mobile" proxied. */
+export async function serveBuild(options: {
+  root: string;
+  outDir: string;
+  /** Without one, the build is served without the app's config (the floor page). */
+  configFile?: string;
+  serviceUrl: string;
+}): Promise<PreviewServer> {
+  // The app's config reads the service address when it loads.
+  process.env.KESTOVA_SERVICE_URL = options.serviceUrl;
+  const server = await preview({
+    root: options.root,
+    configFile: options.configFile ?? false,
+    logLevel: 'warn',
+    build: { outDir: options.outDir },
+    preview: { host: '127.0.0.1', port: benchPorts.app, strictPort: true, open: false },
+  });
+  return server;
+}
+
+/** Accepts crash reports and drops them, so a build with an endpoint set talks to something. */
+export async function startCrashSink(): Promise<{
+  port: number;
+  received: () => number;
+  close(): Promise<void>;
+}> {
+  let received = 0;
+  const server: Server = createServer((request, response) => {
+    if (request.method !== 'OPTIONS') received++;
+    request.resume();
+    response.writeHead(200, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+      'Content-Type': 'application/json',
+    });
+    response.end('{}');
+  });
+  // Any free port: nothing but the build made in this run needs to know it.
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    port,
+    received: () => received,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
