@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { useIsDemoMode } from '../state/hooks';
 import { useIsTablet } from '../ui/responsive';
@@ -38,6 +38,20 @@ const destinationIcons: readonly DestinationIcons[] = [
   { filled: SettingsIcon, outlined: SettingsOutlinedIcon },
 ];
 
+/**
+ * Where a bar label may break when the text is too large for its slot: between syllables,
+ * rather than wherever the letters run out.
+ */
+const labelBreaks: Readonly<Record<string, ReactNode>> = {
+  Dashboard: (
+    <>
+      Dash
+      <wbr />
+      board
+    </>
+  ),
+};
+
 const destinations = shellDestinations.flatMap((destination, index) => {
   const icons = destinationIcons[index];
   return icons ? [{ ...destination, icons }] : [];
@@ -48,7 +62,7 @@ function DemoBanner() {
     <Box
       role="note"
       sx={{
-        height: 28,
+        minHeight: 28,
         flexShrink: 0,
         boxSizing: 'border-box',
         display: 'flex',
@@ -61,8 +75,8 @@ function DemoBanner() {
     >
       <Typography
         component="span"
-        noWrap
-        sx={{ fontSize: 11, fontWeight: 700, color: 'text.primary' }}
+        align="center"
+        sx={{ fontSize: '0.6875rem', fontWeight: 700, color: 'text.primary' }}
       >
         {demoBannerText}
       </Typography>
@@ -82,7 +96,7 @@ function BottomBar({ selected }: { selected: number }) {
         {destinations.map(({ label, icons: { filled: Icon } }, index) => (
           <BottomNavigationAction
             key={label}
-            label={label}
+            label={labelBreaks[label] ?? label}
             icon={<Icon />}
             aria-current={index === selected ? 'page' : undefined}
             onClick={() => onItemTapped(index)}
@@ -103,12 +117,15 @@ function NavigationRail({ selected }: { selected: number }) {
     >
       <Drawer
         variant="permanent"
-        sx={{ width: 80 }}
+        // The rail widens with its labels when the text is large.
+        sx={{ minWidth: 80 }}
         slotProps={{
           paper: {
             sx: {
               position: 'relative',
-              width: 80,
+              minWidth: 80,
+              px: 0.5,
+              boxSizing: 'border-box',
               border: 'none',
               bgcolor: 'kestova.card',
               alignItems: 'center',
@@ -128,7 +145,9 @@ function NavigationRail({ selected }: { selected: number }) {
               aria-current={active ? 'page' : undefined}
               onClick={() => onItemTapped(index)}
               sx={{
-                width: 72,
+                minWidth: 72,
+                width: '100%',
+                minHeight: 48,
                 py: 0.5,
                 borderRadius: 2,
                 flexDirection: 'column',
@@ -150,7 +169,10 @@ function NavigationRail({ selected }: { selected: number }) {
               >
                 <Icon />
               </Box>
-              <Typography component="span" sx={{ fontSize: 12, fontWeight: active ? 600 : 500 }}>
+              <Typography
+                component="span"
+                sx={{ fontSize: '0.75rem', fontWeight: active ? 600 : 500, whiteSpace: 'nowrap' }}
+              >
                 {label}
               </Typography>
             </ButtonBase>

@@ -1,5 +1,6 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 import type { Preferences } from '../platform/preferences';
+import { createStoredChoice } from './theme-mode-choice';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -22,26 +23,16 @@ export function parseThemeMode(stored: string | null | undefined): ThemeMode {
 
 /** The theme choice: the platform's setting until the stored choice has been read. */
 export function createThemeModeNotifier(preferences: Preferences): ThemeModeNotifier {
-  const store = createStore<ThemeModeState>(() => ({ mode: 'system' }));
-  let chosen = false;
-
-  const loaded = (async () => {
-    try {
-      const mode = parseThemeMode(await preferences.getString(themeModeKey));
-      // A choice made while the stored value was being read is newer than that value.
-      if (!chosen && store.getState().mode !== mode) store.setState({ mode });
-    } catch {
-      // An unreadable preference leaves the platform's setting in force.
-    }
-  })();
-
+  const choice = createStoredChoice<ThemeModeState>(
+    preferences,
+    themeModeKey,
+    { mode: 'system' },
+    (stored) => ({ mode: parseThemeMode(stored) }),
+    ({ mode }) => mode,
+  );
   return {
-    store,
-    loaded,
-    async setTheme(mode) {
-      chosen = true;
-      if (store.getState().mode !== mode) store.setState({ mode });
-      await preferences.setString(themeModeKey, mode);
-    },
+    store: choice.store,
+    loaded: choice.loaded,
+    setTheme: (mode) => choice.choose({ mode }),
   };
 }

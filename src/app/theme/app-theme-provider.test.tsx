@@ -5,16 +5,22 @@ import { Container, overrideWithValue } from '../../di/container';
 import { ContainerScope } from '../../di/react';
 import { FakePreferences } from '../../platform/preferences';
 import { preferencesProvider } from '../../platform/providers';
+import { highContrastProvider } from '../../state/high-contrast-hook';
 import { themeModeProvider } from '../../state/providers';
 import { AppThemeProvider } from './app-theme-provider';
 
-/** The platform's light or dark setting, as the WebView reports it, switchable by the test. */
+/**
+ * The platform's light or dark setting and its request for more contrast, as the WebView reports
+ * them, switchable by the test.
+ */
 function fakePlatformScheme() {
   let dark = false;
+  let moreContrast = false;
   const listeners = new Set<(event: { matches: boolean }) => void>();
   const matchMedia = (query: string) => ({
     media: query,
     get matches() {
+      if (query.includes('prefers-contrast: more')) return moreContrast;
       return query.includes('dark') && dark;
     },
     addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
@@ -32,17 +38,27 @@ function fakePlatformScheme() {
       dark = value;
       for (const listener of [...listeners]) listener({ matches: value });
     },
+    setMoreContrast(value: boolean) {
+      moreContrast = value;
+      for (const listener of [...listeners]) listener({ matches: value });
+    },
   };
 }
 
 function Probe() {
   const theme = useTheme();
   return (
-    <span data-testid="theme">{`${theme.palette.mode} ${theme.palette.background.default}`}</span>
+    <span data-testid="theme" data-contrast={theme.palette.kestova.contrast}>
+      {`${theme.palette.mode} ${theme.palette.background.default}`}
+    </span>
   );
 }
 
 function mount(stored: Record<string, string> = {}) {
+  return mountWith(stored).themeMode;
+}
+
+function mountWith(stored: Record<string, string> = {}) {
   const container = new Container([
     overrideWithValue(preferencesProvider, new FakePreferences(stored)),
   ]);
@@ -53,10 +69,15 @@ function mount(stored: Record<string, string> = {}) {
       </AppThemeProvider>
     </ContainerScope>,
   );
-  return container.read(themeModeProvider);
+  return {
+    themeMode: container.read(themeModeProvider),
+    highContrast: container.read(highContrastProvider),
+  };
 }
 
 const shown = () => screen.getByTestId('theme').textContent;
+const shownWithContrast = () =>
+  `${shown()} ${screen.getByTestId('theme').getAttribute('data-contrast')}`;
 
 let platform: ReturnType<typeof fakePlatformScheme>;
 const originalMatchMedia = window.matchMedia;
@@ -103,5 +124,31 @@ describe('AppThemeProvider', () => {
       expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(13, 13, 13)'),
     );
     expect(getComputedStyle(document.body).transition).toMatch(/background-color (0.2s|200ms)/);
+  });
+
+  it.each([
+    ['light', false, 'light #F4F6F9 standard'],
+    ['dark', false, 'dark #0D0D0D standard'],
+    ['light', true, 'light #F4F6F9 high'],
+    ['dark', true, 'dark #000000 high'],
+  ] as const)('in %s, the stored switch %s gives %s', async (mode, on, expected) => {
+    const { themeMode, highContrast } = mountWith({
+      theme_mode: mode,
+      ...(on && { high_contrast: 'true' }),
+    });
+    await act(() => Promise.all([themeMode.loaded, highContrast.loaded]));
+    expect(shownWithContrast()).toBe(expected);
+  });
+
+  it('turns high contrast on while the device asks for it, whatever the switch says', async () => {
+    const { highContrast } = mountWith({ theme_mode: 'dark' });
+    await act(() => highContrast.loaded);
+    expect(shownWithContrast()).toBe('dark #0D0D0D standard');
+    act(() => platform.setMoreContrast(true));
+    expect(shownWithContrast()).toBe('dark #000000 high');
+    act(() => platform.setMoreContrast(false));
+    expect(shownWithContrast()).toBe('dark #0D0D0D standard');
+    act(() => void highContrast.setHighContrast(true));
+    expect(shownWithContrast()).toBe('dark #000000 high');
   });
 });

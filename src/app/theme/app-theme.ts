@@ -1,6 +1,12 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { buildComponents, scrolledUnderShadow } from './components';
-import { darkPalette, hintGrey, lightPalette, type AppPalette } from './palette';
+import {
+  darkPalette,
+  highContrastDarkPalette,
+  highContrastLightPalette,
+  lightPalette,
+  type AppPalette,
+} from './palette';
 import { buildTextTheme, fontFamily, textStyleElements } from './text-theme';
 
 function buildTheme(palette: AppPalette): Theme {
@@ -8,20 +14,27 @@ function buildTheme(palette: AppPalette): Theme {
   return createTheme({
     palette: {
       mode: palette.mode,
+      // High contrast sets its own shades; the standard look keeps MUI's threshold of 3.
+      contrastThreshold: palette.contrast === 'high' ? 4.5 : 3,
       primary: { main: palette.primary, contrastText: palette.onPrimary },
       secondary: { main: palette.secondary, contrastText: palette.onSecondary },
       error: { main: palette.error, contrastText: palette.onError },
       // MUI paints the page with background.default and raised surfaces with background.paper.
       background: { default: palette.pageBackground, paper: palette.surface },
-      text: { primary: palette.text },
+      text: {
+        primary: palette.text,
+        ...(palette.contrast === 'high' && { secondary: palette.hint }),
+      },
       divider: palette.border,
       kestova: {
+        contrast: palette.contrast,
         pageBackground: palette.pageBackground,
         text: palette.text,
         border: palette.border,
         inputFill: palette.inputFill,
         card: palette.card,
-        hint: hintGrey,
+        hint: palette.hint,
+        onPrimaryTint: palette.onPrimaryTint,
         surface: palette.surface,
         onSurface: palette.onSurface,
         background: palette.background,
@@ -32,7 +45,11 @@ function buildTheme(palette: AppPalette): Theme {
     typography: {
       fontFamily,
       button: { textTransform: 'none' },
-      ...buildTextTheme(palette.text),
+      ...buildTextTheme(palette.text, {
+        hint: palette.hint,
+        medium: palette.mutedMedium,
+        small: palette.mutedSmall,
+      }),
     },
     components: {
       ...components,
@@ -44,9 +61,11 @@ function buildTheme(palette: AppPalette): Theme {
   });
 }
 
-/** The app's two themes, built from one recipe with two palettes. */
+/** The app's themes, built from one recipe with a palette each. */
 export const AppTheme = {
   light: buildTheme(lightPalette),
   dark: buildTheme(darkPalette),
+  highContrastLight: buildTheme(highContrastLightPalette),
+  highContrastDark: buildTheme(highContrastDarkPalette),
   buildTextTheme,
 } as const;

@@ -1,6 +1,7 @@
 import { alpha, type Components, type Theme } from '@mui/material/styles';
-import { hintGrey, type AppPalette } from './palette';
-import { fontFamily } from './text-theme';
+import { touchSize } from './metrics';
+import type { AppPalette } from './palette';
+import { fontFamily, rem } from './text-theme';
 
 /** How fast a change of theme fades the colours over, everywhere. */
 export const themeChangeMs = 200;
@@ -18,8 +19,13 @@ function cardShadow(palette: AppPalette): string {
   return palette.mode === 'light' ? '0 1px 4px rgba(0, 0, 0, 0.12)' : 'none';
 }
 
+const touchTarget = { minWidth: touchSize, minHeight: touchSize } as const;
+
+const switchInset = (touchSize - 14) / 2;
+
 /** Component settings shared by both themes, coloured by `palette`. */
 export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'components'>> {
+  const high = palette.contrast === 'high';
   return {
     MuiCssBaseline: {
       styleOverrides: {
@@ -60,7 +66,7 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
             flex: 1,
             textAlign: 'center',
             fontFamily,
-            fontSize: 18,
+            fontSize: rem(18),
             fontWeight: 600,
             color: palette.text,
           },
@@ -94,14 +100,14 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
     },
     MuiInputBase: {
       styleOverrides: {
-        input: { '&::placeholder': { color: hintGrey, opacity: 1 } },
+        input: { '&::placeholder': { color: palette.hint, opacity: 1 } },
       },
     },
     MuiInputLabel: {
       styleOverrides: {
         root: {
-          color: hintGrey,
-          '&.Mui-focused:not(.Mui-error)': { color: hintGrey },
+          color: palette.hint,
+          '&.Mui-focused:not(.Mui-error)': { color: palette.hint },
         },
       },
     },
@@ -110,7 +116,16 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
       styleOverrides: {
         root: {
           textTransform: 'none',
+          ...touchTarget,
           variants: [
+            ...(high
+              ? [
+                  {
+                    props: { variant: 'outlined' as const },
+                    style: { borderColor: 'currentColor' },
+                  },
+                ]
+              : []),
             {
               props: { variant: 'contained' },
               style: {
@@ -118,7 +133,7 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
                 minHeight: 52,
                 borderRadius: 12,
                 fontFamily,
-                fontSize: 16,
+                fontSize: rem(16),
                 fontWeight: 600,
               },
             },
@@ -126,8 +141,26 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
         },
       },
     },
+    MuiIconButton: {
+      styleOverrides: { root: touchTarget },
+    },
+    // Their boxes are 42 wide by default; the mark stays 24 and the padding takes the rest.
+    MuiRadio: {
+      styleOverrides: { root: { padding: (touchSize - 24) / 2 } },
+    },
+    MuiCheckbox: {
+      styleOverrides: { root: { padding: (touchSize - 24) / 2 } },
+    },
     MuiToggleButton: {
-      styleOverrides: { root: { textTransform: 'none' } },
+      styleOverrides: { root: { textTransform: 'none', minHeight: touchSize } },
+    },
+    MuiSwitch: {
+      // The thumb keeps its size; the part that takes the tap grows to a full touch target.
+      styleOverrides: {
+        root: { width: 34 + 2 * switchInset, height: touchSize, padding: switchInset },
+        switchBase: { padding: (touchSize - 20) / 2 },
+        track: high ? { opacity: 1, backgroundColor: palette.hint } : {},
+      },
     },
     MuiChip: {
       styleOverrides: {
@@ -144,7 +177,7 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
             },
           ],
         },
-        label: { fontSize: 13 },
+        label: { fontSize: rem(13) },
       },
     },
     MuiCard: {
@@ -163,7 +196,7 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
       styleOverrides: { root: { paddingTop: 4, paddingBottom: 4 } },
     },
     MuiListItemButton: {
-      styleOverrides: { root: { paddingTop: 4, paddingBottom: 4 } },
+      styleOverrides: { root: { paddingTop: 4, paddingBottom: 4, minHeight: touchSize } },
     },
     MuiFab: {
       defaultProps: { color: 'primary' },
@@ -174,9 +207,19 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
         }),
       },
     },
+    MuiSvgIcon: {
+      // Icons keep their size when the text grows, as Android's do.
+      styleOverrides: {
+        fontSizeSmall: { fontSize: 20 },
+        fontSizeMedium: { fontSize: 24 },
+        fontSizeLarge: { fontSize: 35 },
+      },
+    },
     MuiBottomNavigation: {
       styleOverrides: {
         root: {
+          height: 'auto',
+          minHeight: 56,
           backgroundColor: palette.card,
           boxShadow: 'none',
           transition: colourFade,
@@ -186,8 +229,21 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
     MuiBottomNavigationAction: {
       styleOverrides: {
         root: {
-          color: hintGrey,
+          color: palette.hint,
+          minWidth: 0,
+          paddingLeft: 2,
+          paddingRight: 2,
           '&.Mui-selected': { color: palette.primary },
+        },
+        // One size whether selected or not, wrapping inside the slot at large text sizes instead
+        // of spilling into the next one.
+        label: {
+          fontSize: rem(12),
+          lineHeight: 1.2,
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+          '&.Mui-selected': { fontSize: rem(12) },
         },
       },
     },
@@ -216,7 +272,7 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
                   height: 4,
                   borderRadius: 2,
                   margin: '16px 0 8px',
-                  backgroundColor: alpha(hintGrey, 0.4),
+                  backgroundColor: alpha(palette.hint, 0.4),
                 },
               }
             : {},

@@ -31,6 +31,8 @@ declare module '@mui/material/styles' {
   // Roles of the app's palettes that MUI has no slot for.
   interface Palette {
     kestova: {
+      /** "high" in the high-contrast variants, where every text passes 4.5:1. */
+      contrast: 'standard' | 'high';
       pageBackground: string;
       /** The colour of the named text styles. */
       text: string;
@@ -40,6 +42,8 @@ declare module '@mui/material/styles' {
       card: string;
       /** Labels, hints and unselected destinations. */
       hint: string;
+      /** Text and icons on a light wash of the primary colour (up to 22 %). */
+      onPrimaryTint: string;
       surface: string;
       onSurface: string;
       background: string;

@@ -53,7 +53,7 @@ export function OutcomeCard({
         border: 1,
         borderColor: selected ? 'primary.main' : 'kestova.border',
         bgcolor: selected ? alpha(theme.palette.primary.main, 0.14) : 'kestova.card',
-        color: selected ? 'primary.main' : 'kestova.text',
+        color: selected ? 'kestova.onPrimaryTint' : 'kestova.text',
         textAlign: 'left',
         transition: 'background-color 150ms ease, border-color 150ms ease',
       })}

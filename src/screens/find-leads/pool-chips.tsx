@@ -39,8 +39,9 @@ export function PoolChips({
               height: 40,
               flexShrink: 0,
               position: 'relative',
-              // The chip is drawn 40 high but takes a 48-high touch.
-              '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
+              // The chip is drawn 40 high but takes a 48-high touch (the inset counts from inside
+              // the chip's 1-pixel border).
+              '&::after': { content: '""', position: 'absolute', inset: '-5px 0' },
             }}
           />
         );

@@ -63,6 +63,7 @@ export const PoolTile = memo(function PoolTile({
           borderRadius: 3,
           // A tonal button: the primary colour, softly filled.
           bgcolor: alpha(theme.palette.primary.main, 0.14),
+          color: theme.palette.kestova.onPrimaryTint,
           '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.22) },
         })}
       >

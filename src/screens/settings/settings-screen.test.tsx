@@ -11,6 +11,7 @@ import {
   kestovaMeProvider,
   themeModeProvider,
 } from '../../state/providers';
+import { highContrastProvider } from '../../state/high-contrast-hook';
 import { kestovaKeys } from '../../state/query-keys';
 import { renderWithContainer } from '../../test/render-with-container';
 import { SettingsScreen } from './settings-screen';
@@ -106,6 +107,57 @@ describe('SettingsScreen theme', () => {
     await userEvent.click(segment('Light'));
     expect(segment('Light')).toHaveAttribute('aria-pressed', 'true');
     expect(container.read(themeModeProvider).store.getState().mode).toBe('light');
+  });
+});
+
+describe('SettingsScreen high contrast', () => {
+  const highContrast = () => screen.getByRole('switch', { name: 'High contrast' });
+
+  it('sits below the theme selector, off by default, and turns on at once under its own key', async () => {
+    const { container, preferences } = renderSettings({ stored: { theme_mode: 'dark' } });
+    const selector = screen.getByRole('group', { name: 'Application Theme' });
+    expect(
+      selector.compareDocumentPosition(highContrast()) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(highContrast()).not.toBeChecked();
+
+    await userEvent.click(highContrast());
+    expect(highContrast()).toBeChecked();
+    expect(container.read(highContrastProvider).store.getState().on).toBe(true);
+    await waitFor(() => expect(preferences.values.get('high_contrast')).toBe('true'));
+    expect(preferences.values.get('theme_mode')).toBe('dark');
+
+    await userEvent.click(highContrast());
+    await waitFor(() => expect(preferences.values.get('high_contrast')).toBe('false'));
+  });
+
+  it('shows the stored choice once read', async () => {
+    renderSettings({ stored: { high_contrast: 'true' } });
+    await waitFor(() => expect(highContrast()).toBeChecked());
+  });
+
+  it('shows it on, and says why, while the device asks for more contrast', () => {
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({
+      media: query,
+      matches: query.includes('prefers-contrast: more'),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      onchange: null,
+      dispatchEvent: () => true,
+    })) as unknown as typeof window.matchMedia;
+    try {
+      renderSettings();
+      expect(highContrast()).toBeChecked();
+      expect(highContrast()).toBeDisabled();
+      expect(highContrast()).toHaveAccessibleDescription(
+        'On while your device asks for more contrast.',
+      );
+    } finally {
+      window.matchMedia = original;
+    }
   });
 });
 

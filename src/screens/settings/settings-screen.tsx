@@ -6,17 +6,21 @@ import {
   Box,
   CircularProgress,
   Divider,
+  FormControlLabel,
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  Switch,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { MobileUser } from '../../records';
+import { useHighContrast } from '../../state/high-contrast-hook';
 import { useKestovaAuth, useKestovaMe } from '../../state/hooks';
 import type { ThemeMode } from '../../state/theme-mode';
 import { useThemeMode } from '../../state/theme-mode-hook';
@@ -36,7 +40,7 @@ export function userLabel(user: MobileUser): string {
 
 function SectionHeading({ children, mt = 0 }: { children: string; mt?: number }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mt: `${mt}px` }}>
+    <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 700, mt: `${mt}px` }}>
       {children}
     </Typography>
   );
@@ -76,14 +80,24 @@ function ThemeSelector() {
           key={segment}
           value={segment}
           sx={(theme) => ({
-            gap: 1,
-            height: 40,
+            minWidth: 0,
+            minHeight: 48,
+            px: 0.5,
+            // At large text sizes the icon goes above its label rather than off the screen.
+            flexWrap: 'wrap',
+            columnGap: 1,
             fontWeight: 500,
-            '&:first-of-type': { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
-            '&:last-of-type': { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+            color: theme.palette.kestova.text,
+            overflowWrap: 'anywhere',
+            '&:first-of-type': { borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
+            '&:last-of-type': { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
+            '& .MuiSvgIcon-root': { color: theme.palette.kestova.hint },
+            // The label keeps the text colour on the tint, and the icon turns primary.
             '&.Mui-selected, &.Mui-selected:hover': {
-              color: theme.palette.primary.main,
+              color: theme.palette.kestova.text,
+              fontWeight: 600,
               backgroundColor: alpha(theme.palette.primary.main, 0.14),
+              '& .MuiSvgIcon-root': { color: theme.palette.primary.main },
             },
           })}
         >
@@ -92,6 +106,44 @@ function ThemeSelector() {
         </ToggleButton>
       ))}
     </ToggleButtonGroup>
+  );
+}
+
+/** The representative's own switch; while the device asks for more contrast it is on regardless. */
+function HighContrastSwitch() {
+  const { notifier, on } = useHighContrast();
+  const deviceAsks = useMediaQuery('(prefers-contrast: more)', { noSsr: true });
+  const noteId = useId();
+  return (
+    <Box sx={{ mt: 2 }}>
+      <FormControlLabel
+        label="High contrast"
+        labelPlacement="start"
+        disabled={deviceAsks}
+        control={
+          <Switch
+            checked={on || deviceAsks}
+            onChange={(_event, checked) => {
+              // In force at once; a failed write only means it is not kept for next time.
+              notifier.setHighContrast(checked).catch(() => undefined);
+            }}
+            slotProps={{ input: deviceAsks ? { 'aria-describedby': noteId } : {} }}
+          />
+        }
+        sx={{
+          mx: 0,
+          width: '100%',
+          justifyContent: 'space-between',
+          gap: 2,
+          '& .MuiFormControlLabel-label.Mui-disabled': { color: 'kestova.text' },
+        }}
+      />
+      {deviceAsks && (
+        <Typography id={noteId} sx={{ fontSize: '0.875rem', color: 'kestova.hint' }}>
+          On while your device asks for more contrast.
+        </Typography>
+      )}
+    </Box>
   );
 }
 
@@ -126,6 +178,7 @@ export function SettingsScreen() {
           <SignedInUser />
           <SectionHeading mt={32}>Application Theme</SectionHeading>
           <ThemeSelector />
+          <HighContrastSwitch />
           <Divider sx={{ mt: '48px' }} />
           <LogoutRow />
         </Box>

@@ -224,3 +224,52 @@ describe('KestovaLoginScreen', () => {
     expect(passwordField()).toHaveAttribute('enterkeyhint', 'done');
   });
 });
+
+describe('KestovaLoginScreen field errors', () => {
+  const marks = () =>
+    [identifierField(), passwordField()].map((field) => ({
+      invalid: field.getAttribute('aria-invalid'),
+      describedBy: field.getAttribute('aria-describedby'),
+    }));
+
+  it.each([
+    ['both fields empty', '', '', [true, true]],
+    ['no password', 'ann@example.com', '', [false, true]],
+    ['an identifier of spaces only', '   ', 'secret', [true, false]],
+  ])(
+    'with %s marks only the empty fields, tied to the message',
+    async (_case, id, pw, expected) => {
+      const { user } = renderScreen();
+      await fillIn(user, id, pw);
+      await user.click(logInButton());
+      const message = await screen.findByRole('alert');
+      expect(marks()).toEqual(
+        expected.map((invalid) => ({
+          invalid: String(invalid),
+          describedBy: invalid ? message.id : null,
+        })),
+      );
+    },
+  );
+
+  it('marks both fields for a wrong password, and neither when the service is unreachable', async () => {
+    const failures = [new InvalidCredentialsException(), new NetworkException('offline')];
+    const { user } = renderScreen(async () => {
+      throw failures.shift();
+    });
+    await fillIn(user, 'ann@example.com', 'wrong');
+    await user.click(logInButton());
+    const message = await screen.findByText('Wrong email/username or password.');
+    expect(marks()).toEqual([
+      { invalid: 'true', describedBy: message.id },
+      { invalid: 'true', describedBy: message.id },
+    ]);
+
+    await user.click(logInButton());
+    await screen.findByText("Couldn't reach Kestova. Check your connection and try again.");
+    expect(marks()).toEqual([
+      { invalid: 'false', describedBy: null },
+      { invalid: 'false', describedBy: null },
+    ]);
+  });
+});

@@ -1,9 +1,23 @@
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useShared } from '../../di/react';
 import { kestovaAuthStateProvider } from '../../state/providers';
 import { PasswordField } from './password-field';
-import { emptyFieldsMessage, signInFailureMessage } from './sign-in-messages';
+import {
+  emptyFieldsMessage,
+  signInFailureMessage,
+  wrongCredentialsMessage,
+} from './sign-in-messages';
+
+type Field = 'identifier' | 'password';
+
+/** The message under the fields, and the fields it is about. */
+type SignInError = Readonly<{ message: string; fields: readonly Field[] }>;
+
+/** A refused sign-in is about both fields; an unreachable service is about neither. */
+function failureError(message: string): SignInError {
+  return { message, fields: message === wrongCredentialsMessage ? ['identifier', 'password'] : [] };
+}
 
 const logoSource = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
@@ -16,7 +30,8 @@ export function KestovaLoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<SignInError | undefined>(undefined);
+  const errorId = useId();
   const passwordRef = useRef<HTMLInputElement>(null);
   const mounted = useRef(false);
   // The button is disabled while busy, but a second Enter can arrive before it re-renders.
@@ -33,7 +48,10 @@ export function KestovaLoginScreen() {
     if (running.current) return;
     const username = identifier.trim();
     if (username === '' || password === '') {
-      setError(emptyFieldsMessage);
+      const fields: Field[] = [];
+      if (username === '') fields.push('identifier');
+      if (password === '') fields.push('password');
+      setError({ message: emptyFieldsMessage, fields });
       return;
     }
     running.current = true;
@@ -44,7 +62,7 @@ export function KestovaLoginScreen() {
     } catch (failure) {
       const message = signInFailureMessage(failure);
       if (message === undefined) throw failure;
-      if (mounted.current) setError(message);
+      if (mounted.current) setError(failureError(message));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -57,6 +75,9 @@ export function KestovaLoginScreen() {
     // crash reporter instead of being shown as a sign-in message.
     void submit();
   }
+
+  const invalid = (field: Field) => error?.fields.includes(field) ?? false;
+  const describedBy = (field: Field) => (invalid(field) ? errorId : undefined);
 
   function onIdentifierKeyDown(event: KeyboardEvent) {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -112,8 +133,10 @@ export function KestovaLoginScreen() {
           autoComplete="username"
           // A plain text field: an e-mail field would refuse user names.
           type="text"
+          error={invalid('identifier')}
           slotProps={{
             htmlInput: {
+              'aria-describedby': describedBy('identifier'),
               inputMode: 'email',
               enterKeyHint: 'next',
               autoCapitalize: 'none',
@@ -124,11 +147,23 @@ export function KestovaLoginScreen() {
           sx={{ mb: 2 }}
         />
 
-        <PasswordField value={password} onChange={setPassword} inputRef={passwordRef} />
+        <PasswordField
+          value={password}
+          onChange={setPassword}
+          inputRef={passwordRef}
+          invalid={invalid('password')}
+          describedBy={describedBy('password')}
+        />
 
         {error !== undefined && (
-          <Typography role="alert" color="error" align="center" sx={{ mt: 2, fontSize: 14 }}>
-            {error}
+          <Typography
+            id={errorId}
+            role="alert"
+            color="error"
+            align="center"
+            sx={{ mt: 2, fontSize: '0.875rem' }}
+          >
+            {error.message}
           </Typography>
         )}
 

@@ -12,10 +12,16 @@ export function PasswordField({
   value,
   onChange,
   inputRef,
+  invalid = false,
+  describedBy,
 }: {
   value: string;
   onChange: (value: string) => void;
   inputRef: Ref<HTMLInputElement>;
+  /** Marks the field as the one the message under the form is about. */
+  invalid?: boolean;
+  /** The id of that message. */
+  describedBy?: string | undefined;
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -27,8 +33,10 @@ export function PasswordField({
       type={hidden ? 'password' : 'text'}
       inputRef={inputRef}
       autoComplete="current-password"
+      error={invalid}
       slotProps={{
         htmlInput: {
+          'aria-describedby': describedBy,
           enterKeyHint: 'done',
           autoCapitalize: 'none',
           autoCorrect: hidden ? 'off' : 'on',

@@ -87,7 +87,7 @@ export function Pill({ text, highlighted }: { text: string; highlighted: boolean
         bgcolor: highlighted
           ? alpha(theme.palette.primary.main, 0.14)
           : theme.palette.kestova.inputFill,
-        color: highlighted ? theme.palette.primary.main : theme.palette.kestova.text,
+        color: highlighted ? theme.palette.kestova.onPrimaryTint : theme.palette.kestova.text,
       })}
     >
       {text}

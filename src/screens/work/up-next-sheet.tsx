@@ -119,7 +119,7 @@ function UpNextRow({
             justifyContent: 'center',
             fontSize: '0.75rem',
             fontWeight: 600,
-            color: theme.palette.primary.main,
+            color: theme.palette.kestova.onPrimaryTint,
             bgcolor: alpha(theme.palette.primary.main, 0.14),
           })}
         >

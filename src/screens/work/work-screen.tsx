@@ -80,8 +80,9 @@ function SectionChips({
               height: 40,
               flexShrink: 0,
               position: 'relative',
-              // The chip stays slim; its tap area reaches the 48 pixels a finger needs.
-              '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
+              // The chip stays slim; its tap area reaches the 48 pixels a finger needs (the
+              // inset counts from inside the chip's 1-pixel border).
+              '&::after': { content: '""', position: 'absolute', inset: '-5px 0' },
               ...(selected && { '& .MuiChip-label': { color: 'primary.contrastText' } }),
             }}
           />

@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { expectEveryLook, rootFontSize, setTextScale, textOverflow } from './a11y';
+import { signIn } from './journey';
+
+// The navigation rail exists only on a tablet; the screens themselves are checked at phone size.
+test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'the rail is a tablet layout');
+
+test.describe.configure({ timeout: 120_000 });
+
+test('the rail around the dashboard and settings, in every look', async ({ page }, testInfo) => {
+  await signIn(page);
+  await expect(page.getByTestId('navigation-rail')).toBeVisible();
+  for (const path of ['/home', '/settings']) {
+    await page.goto(path);
+    await expect(
+      page.getByRole('heading', { name: path === '/home' ? 'B2B Leads' : 'Account' }),
+    ).toBeVisible();
+    await expectEveryLook(page, testInfo, `tablet ${path}`);
+  }
+});
+
+test('the rail widens for its labels at twice the text size', async ({ page }) => {
+  await setTextScale(page, 2);
+  await signIn(page);
+  await expect(page.getByTestId('navigation-rail')).toBeVisible();
+  expect(await rootFontSize(page)).toBe(32);
+  expect(await textOverflow(page)).toEqual({ sideways: 0, clipped: [] });
+  const rail = await page.getByTestId('navigation-rail').boundingBox();
+  const label = await page.getByTestId('navigation-rail').getByText('Dashboard').boundingBox();
+  expect(label!.width).toBeLessThanOrEqual(rail!.width);
+});

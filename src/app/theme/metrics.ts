@@ -1,0 +1,2 @@
+/** Android's smallest comfortable touch target, in CSS pixels. */
+export const touchSize = 48;
