@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { servicePort, serviceUrl } from './env';
-import { appToken, signIn, watchConsole } from './journey';
+import { appToken, shoot, signIn, watchConsole } from './journey';
 
 type Reminder = { title: string; atLocal: string; payload: string };
 
@@ -31,18 +31,6 @@ async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> 
   } finally {
     await rmdir(lock);
   }
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    // Let the theme's colour fade finish before the picture is taken.
-    await page.waitForTimeout(300);
-    const path = testInfo.outputPath(`${name}-${scheme}.png`);
-    await page.screenshot({ path });
-    await testInfo.attach(`${name}-${scheme}`, { path, contentType: 'image/png' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 const leadRows = (page: Page) => page.getByRole('list', { name: 'Leads' }).getByRole('button');

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { serviceUrl } from './env';
-import { demo, watchConsole } from './journey';
+import { demo, shoot, watchConsole } from './journey';
 
 // The second demo representative, so that working leads here never moves the counts that the
 // dashboard journeys compare with the service.
@@ -35,18 +35,6 @@ async function progress(page: Page): Promise<{ n: number; total: number }> {
 async function expectFullCard(page: Page) {
   await expect(card(page).getByRole('region', { name: 'History' })).toBeVisible();
   await expect(card(page).getByLabel('Loading details')).toHaveCount(0);
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    // Let the theme's colour fade finish before the picture is taken.
-    await page.waitForTimeout(300);
-    const path = testInfo.outputPath(`${name}-${scheme}.png`);
-    await page.screenshot({ path });
-    await testInfo.attach(`${name}-${scheme}`, { path, contentType: 'image/png' });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 function scheduledReminders(page: Page): Promise<Reminder[]> {

@@ -14,6 +14,7 @@ import {
 import { useState } from 'react';
 import { useLocation } from 'react-router';
 import type { KestovaSection } from '../../records';
+import { useBackDismiss } from '../../ui/overlay-stack';
 import { SectionQueueView } from './section-queue-view';
 
 type B2bSection = Exclude<KestovaSection, 'pro'>;
@@ -44,6 +45,8 @@ function SectionMenu({
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const label = b2bChoices.find((choice) => choice.section === selected)?.label ?? 'All';
+  // An open menu is on top of the page: back closes it and leaves the queue where it is.
+  useBackDismiss(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Button

@@ -1,12 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { blue, grey, red } from '@mui/material/colors';
+import { blue, grey } from '@mui/material/colors';
 import type { KestovaSection, QueueItem } from '../../records';
 import { NetworkException } from '../../service/api-errors';
 import { pullDown } from '../../test/pull-to-refresh';
 import { renderWithContainer } from '../../test/render-with-container';
+import { meaningColors } from '../dashboard/dashboard-colors';
 import { navigatorKey } from '../../ui/navigation';
+import { closeTopOverlay } from '../../ui/overlay-stack';
 import { deferred, lead, sheetWorld } from '../../test/record-sheet-fixture';
 import { B2bLeadsScreen } from './b2b-leads-screen';
 import { ProLeadsScreen } from './pro-leads-screen';
@@ -74,6 +76,12 @@ describe('B2bLeadsScreen', () => {
     expect(
       screen.getByRole('menuitemradio', { name: 'Small Group' }).getAttribute('aria-checked'),
     ).toBe('true');
+
+    // The back button closes the open menu first and leaves the choice as it was.
+    act(() => expect(closeTopOverlay()).toBe(true));
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Section: Small Group' })).toBeInTheDocument();
+    expect(closeTopOverlay()).toBe(false);
   });
 
   it.each([
@@ -159,9 +167,10 @@ describe('SectionQueueView', () => {
     ]);
     expect(within(pinned!).getByRole('img', { name: 'Pinned' })).toBeInTheDocument();
     expect(within(pinned!).queryByRole('img', { name: 'Overdue' })).not.toBeInTheDocument();
+    // Overdue work is red wherever it shows: the badge takes the dashboard's own red.
     expect(within(overdue!).getByRole('img', { name: 'Overdue' })).toHaveAttribute(
       'data-color',
-      red[600],
+      meaningColors('light').overdue,
     );
     expect(within(overdue!).queryByText('Renewal in March')).not.toBeInTheDocument();
     expect(within(fresh!).getByRole('img', { name: 'New' })).toHaveAttribute(

@@ -8,6 +8,26 @@ import type { ReactNode } from 'react';
 import { useBackDismiss } from '../../ui/overlay-stack';
 import type { TimeOfDay } from './follow-up-label';
 
+// The calendar's own days are 36 pixels, too small for a finger: seven 48-pixel days make a
+// 336-pixel calendar, which fits a 360-pixel phone once the dialog keeps a narrower margin.
+const fingerDay = 48;
+const weeksHeight = (fingerDay + 4) * 6;
+const fingerCalendar = {
+  // The header and the weekday row keep their 96 pixels; the year view keeps the same height.
+  '& .MuiDateCalendar-root': { width: fingerDay * 7, maxHeight: 'none', height: 96 + weeksHeight },
+  '& .MuiPickerDay-root': {
+    '--PickerDay-size': `${fingerDay}px`,
+    '--PickerDay-horizontalMargin': '0px',
+  },
+  '& .MuiDayCalendar-weekDayLabel': { width: fingerDay, margin: 0 },
+  // Six weeks of days, each week with its 2-pixel margins.
+  '& .MuiDayCalendar-slideTransition, & .MuiDayCalendar-loadingContainer': {
+    minHeight: weeksHeight,
+  },
+  '& .MuiYearCalendar-root': { width: fingerDay * 7 },
+  '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { height: fingerDay },
+} as const;
+
 export type DateQuestion = Readonly<{ initial: Date; min: Date; max: Date }>;
 export type TimeQuestion = Readonly<{ initial: TimeOfDay; uses24Hour: boolean }>;
 
@@ -24,7 +44,13 @@ function PickerDialog({
 }) {
   useBackDismiss(open, onCancel);
   return (
-    <Dialog open={open} onClose={onCancel} slotProps={{ paper: { 'aria-label': label } }}>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      slotProps={{
+        paper: { 'aria-label': label, sx: { m: 1, maxWidth: 'calc(100% - 16px)' } },
+      }}
+    >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         {children}
       </LocalizationProvider>
@@ -52,6 +78,7 @@ export function FollowUpDatePicker({
           minDate={question.min}
           maxDate={question.max}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          sx={fingerCalendar}
           onAccept={(value) => onAnswer(value ?? undefined)}
           onCancel={() => onAnswer(undefined)}
         />

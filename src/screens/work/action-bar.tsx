@@ -3,6 +3,7 @@ import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { LeadDetail, QueueItem } from '../../records';
+import { ConstrainedContent } from '../../ui/constrained-content';
 import { presentText } from './lead-card-values';
 
 const inset = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
@@ -40,9 +41,6 @@ export function ActionBar({
     <Box
       component="footer"
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
         px: 2,
         pt: 1,
         pb: 1,
@@ -53,36 +51,39 @@ export function ActionBar({
       }}
       style={{ paddingBottom: `calc(8px + ${inset})` }}
     >
-      <Button
-        variant="contained"
-        startIcon={hasPhone ? <PhoneIcon /> : undefined}
-        disabled={!hasPhone}
-        onClick={onCall}
-        sx={{ flex: 1, minHeight: 48, width: 'auto', minWidth: 0 }}
-      >
-        {hasPhone ? 'Call' : 'No phone number'}
-      </Button>
-      {hasPhone && (
-        <Tooltip title="Text">
-          <IconButton aria-label="Text" onClick={onText} sx={{ width: 48, height: 48 }}>
-            <ChatBubbleOutlineIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      {email !== undefined && (
-        <Tooltip title="Email">
-          <IconButton
-            aria-label="Email"
-            onClick={() => onEmail(email)}
-            sx={{ width: 48, height: 48 }}
-          >
-            <MailOutlineIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Button variant="outlined" disabled={!hasNext} onClick={onSkip} sx={{ minHeight: 48 }}>
-        Skip
-      </Button>
+      {/* As wide as the card above it, so the buttons line up with the card on a tablet. */}
+      <ConstrainedContent sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={hasPhone ? <PhoneIcon /> : undefined}
+          disabled={!hasPhone}
+          onClick={onCall}
+          sx={{ flex: 1, minHeight: 48, width: 'auto', minWidth: 0 }}
+        >
+          {hasPhone ? 'Call' : 'No phone number'}
+        </Button>
+        {hasPhone && (
+          <Tooltip title="Text">
+            <IconButton aria-label="Text" onClick={onText} sx={{ width: 48, height: 48 }}>
+              <ChatBubbleOutlineIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        {email !== undefined && (
+          <Tooltip title="Email">
+            <IconButton
+              aria-label="Email"
+              onClick={() => onEmail(email)}
+              sx={{ width: 48, height: 48 }}
+            >
+              <MailOutlineIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Button variant="outlined" disabled={!hasNext} onClick={onSkip} sx={{ minHeight: 48 }}>
+          Skip
+        </Button>
+      </ConstrainedContent>
     </Box>
   );
 }

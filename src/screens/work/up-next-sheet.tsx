@@ -17,7 +17,7 @@ import {
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { TouchEvent } from 'react';
+import type { KeyboardEvent, TouchEvent } from 'react';
 import type { KestovaSection, QueueItem } from '../../records';
 import { messageHostProvider } from '../../ui/messages';
 import { navigatorKey } from '../../ui/navigation';
@@ -75,6 +75,16 @@ function UpNextRow({
       event.nativeEvent as TouchEvent['nativeEvent'] & { defaultMuiPrevented?: boolean }
     ).defaultMuiPrevented = true;
     (listeners?.onTouchStart as ((e: TouchEvent) => void) | undefined)?.(event);
+  };
+  // The sheet swallows Escape to close itself, so the list, which listens on the document, would
+  // never hear it. While this lead is held, Escape puts it back and the sheet stays open.
+  const keepEscapeForDrag = (event: KeyboardEvent) => {
+    (listeners?.onKeyDown as ((e: KeyboardEvent) => void) | undefined)?.(event);
+    if (!isDragging || event.key !== 'Escape') return;
+    event.stopPropagation();
+    event.currentTarget.ownerDocument.dispatchEvent(
+      new globalThis.KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }),
+    );
   };
   return (
     <Box
@@ -142,6 +152,7 @@ function UpNextRow({
         {...attributes}
         {...listeners}
         onTouchStart={claimTouch}
+        onKeyDown={keepEscapeForDrag}
         aria-label={`Move ${item.name}`}
         sx={{
           width: 48,
