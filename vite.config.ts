@@ -20,6 +20,8 @@ const firstScreenModules = {
   signedIn: ['src/app/main-shell.tsx', 'src/screens/dashboard/today-screen.tsx'],
 };
 const crashReportingModule = 'src/platform/crash-reporting-sdk.ts';
+/** The logo the sign-in screen draws (a file of public/). */
+const signInLogo = 'assets/images/logo.png';
 
 /** A chunk's file and every chunk it statically imports, minus those already fetched. */
 function chunkFiles(bundle: OutputBundle, roots: OutputChunk[], skip: ReadonlySet<string>) {
@@ -68,24 +70,29 @@ function startupPreloads(crashReporting: boolean): Plugin {
         if (!entry) return;
         const withEntry = new Set(chunkFiles(bundle, [entry], new Set()));
         const url = (fileName: string) => `${base}${fileName}`;
+        // The sign-in screen shows the logo as soon as it is drawn; asked for here, it is there.
+        const signedOutImages = [url(signInLogo)];
         const sets = {
-          signedOut: chunkFiles(
-            bundle,
-            chunksOf(bundle, firstScreenModules.signedOut),
-            withEntry,
-          ).map(url),
+          signedOut: chunkFiles(bundle, chunksOf(bundle, firstScreenModules.signedOut), withEntry)
+            .map(url)
+            .concat(signedOutImages),
           signedIn: chunkFiles(
             bundle,
             chunksOf(bundle, firstScreenModules.signedIn),
             withEntry,
           ).map(url),
         };
+        const pick = [
+          `var s=${JSON.stringify(sets)},t=null,n=false;`,
+          `try{t=sessionStorage.getItem(${JSON.stringify(tokenStorageKey)})}catch(e){}`,
+          'try{n=!!(window.Capacitor&&window.Capacitor.isNativePlatform())}catch(e){}',
+          '(n?s.signedIn.concat(s.signedOut):t?s.signedIn:s.signedOut).forEach(function(h){',
+          "var l=document.createElement('link');",
+          "if(/\\.js$/.test(h)){l.rel='modulepreload';l.crossOrigin=''}else{l.rel='preload';l.as='image'}",
+          'l.href=h;document.head.appendChild(l)});',
+        ].join('');
         const tags: HtmlTagDescriptor[] = [
-          {
-            tag: 'script',
-            injectTo: 'head',
-            children: `(function(){var s=${JSON.stringify(sets)},t=null,n=false;try{t=sessionStorage.getItem(${JSON.stringify(tokenStorageKey)})}catch(e){}try{n=!!(window.Capacitor&&window.Capacitor.isNativePlatform())}catch(e){}(n?s.signedIn.concat(s.signedOut):t?s.signedIn:s.signedOut).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})();`,
-          },
+          { tag: 'script', injectTo: 'head', children: `(function(){${pick}})();` },
         ];
         if (crashReporting) {
           for (const fileName of chunkFiles(

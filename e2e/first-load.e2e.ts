@@ -11,12 +11,14 @@ function scriptRequests(page: Page): string[] {
   return paths;
 }
 
-/** The module preloads the page itself asked for, before any of its code ran. */
+/** The preloads the page itself asked for, before any of its code ran. */
 async function watchEarlyPreloads(page: Page) {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       (window as unknown as { earlyPreloads: string[] }).earlyPreloads = Array.from(
-        document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+        document.querySelectorAll<HTMLLinkElement>(
+          'link[rel="modulepreload"], link[rel="preload"]',
+        ),
         (link) => new URL(link.href).pathname.replace(/^\/assets\//, ''),
       );
     });
@@ -65,6 +67,7 @@ test.describe('first load', () => {
 
     const preloaded = await preloads();
     expect(preloaded).toContainEqual(expect.stringMatching(/^kestova-login-screen-/));
+    expect(preloaded).toContain('images/logo.png');
     expect(preloaded).not.toContainEqual(expect.stringMatching(/^today-screen-/));
     expect(scripts).not.toContainEqual(expect.stringMatching(/en-US/));
     // Once the screen is up, the screens not yet opened arrive without being asked for.
@@ -97,6 +100,7 @@ test.describe('first load', () => {
     expect(preloaded).toContainEqual(expect.stringMatching(/^today-screen-/));
     expect(preloaded).toContainEqual(expect.stringMatching(/^main-shell-/));
     expect(preloaded).not.toContainEqual(expect.stringMatching(/^kestova-login-screen-/));
+    expect(preloaded).not.toContain('images/logo.png');
     expect(statsRequests).toBe(1);
     expect(problems).toEqual([]);
   });
