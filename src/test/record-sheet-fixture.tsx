@@ -20,6 +20,9 @@ import { kestovaQueueRepositoryProvider } from '../service/providers';
 import { messageHostProvider } from '../ui/messages';
 import { RecordDetailSheet } from '../screens/record-sheet/record-detail-sheet';
 
+// Tests of the sheet and the queues hold answers back with the one shared helper.
+export { deferred } from './deferred';
+
 export const okResult: ActionResult = { ok: true, queued: false };
 
 const quietStats: DashboardStats = {
@@ -46,16 +49,6 @@ export function lead(changes: Partial<QueueItem> = {}): QueueItem {
     state: 'TX',
     ...changes,
   };
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The repository operations the sheet and the queues use, each a mock with a quiet default. */

@@ -3,9 +3,9 @@
 // away; the sheet closes itself (through `onClose`) after a call hand-off, "Log outcome" and a
 // return to the pool.
 import { SwipeableDrawer } from '@mui/material';
-import { useState } from 'react';
 import type { QueueItem } from '../../records';
 import { useBackDismiss } from '../../ui/overlay-stack';
+import { useOpenings } from '../../ui/use-openings';
 import { RecordSheetContent } from './record-sheet-content';
 import { useKeyboardInset } from './use-keyboard-inset';
 
@@ -25,12 +25,7 @@ export function RecordDetailSheet({
   onClose: () => void;
 }) {
   // Every opening starts afresh, even for the same lead reopened while the last one slid away.
-  const [openings, setOpenings] = useState(open ? 1 : 0);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setOpenings(openings + 1);
-  }
+  const openings = useOpenings(open);
   const shown = open && item !== undefined;
   useBackDismiss(shown, onClose);
   const keyboard = useKeyboardInset();

@@ -12,6 +12,7 @@ import { useShared } from '../../di/react';
 import { useWorkController } from '../../state/work-hooks';
 import type { KestovaSection, WorkOrder } from '../../records';
 import { messageHostProvider } from '../../ui/messages';
+import { useOpenings } from '../../ui/use-openings';
 import { BottomSheet } from './bottom-sheet';
 import { orderChoicesFor } from './work-labels';
 
@@ -119,12 +120,7 @@ export function WorkOrderSheet({
   onClose: () => void;
 }) {
   // Each opening starts from the section's state at that moment, and forgets the last one's text.
-  const [openings, setOpenings] = useState(open ? 1 : 0);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setOpenings((n) => n + 1);
-  }
+  const openings = useOpenings(open);
   return (
     <BottomSheet open={open} onClose={onClose} label="Work in this order">
       {openings > 0 && <OrderSheetBody key={openings} section={section} onClose={onClose} />}

@@ -1,11 +1,11 @@
 import type { KestovaSection, QueueItem, WorkOrder } from '../../records';
 
 /** The section chips of the Work screen, in the order they are offered. */
-export const sectionChoices: ReadonlyArray<{ section: KestovaSection; label: string }> = [
-  { section: 'benefits', label: 'Benefits' },
-  { section: 'smallgroup', label: 'Small group' },
-  { section: 'retirement', label: 'Retirement' },
-  { section: 'pro', label: 'PRO' },
+export const sectionChoices: ReadonlyArray<{ value: KestovaSection; label: string }> = [
+  { value: 'benefits', label: 'Benefits' },
+  { value: 'smallgroup', label: 'Small group' },
+  { value: 'retirement', label: 'Retirement' },
+  { value: 'pro', label: 'PRO' },
 ];
 
 export type OrderChoice = Readonly<{ order: WorkOrder; title: string; description: string }>;

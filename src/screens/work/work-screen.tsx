@@ -5,7 +5,6 @@ import SwapVertIcon from '@mui/icons-material/SwapVert';
 import {
   AppBar,
   Box,
-  Chip,
   CircularProgress,
   IconButton,
   LinearProgress,
@@ -17,10 +16,11 @@ import { useEffect, useState } from 'react';
 import { deploymentSettingsProvider } from '../../config/deployment-settings';
 import { callLead, messageLead, openLink } from '../../device/contact-actions';
 import { useContainer, useShared } from '../../di/react';
-import type { KestovaSection, QueueItem } from '../../records';
+import type { QueueItem } from '../../records';
 import { useWorkController, useWorkSection, useWorkState } from '../../state/work-hooks';
 import { prefetchLeadDetail } from '../../state/work-providers';
 import { WorkState } from '../../state/work-state';
+import { ChoiceChips } from '../../ui/choice-chips';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { ActionBar } from './action-bar';
 import { MessageView } from './card-blocks';
@@ -43,53 +43,6 @@ export function workProgress(state: WorkState): { value: number; line: string | 
 export function emptyQueueText(done: number): string {
   if (done < 1) return 'Nothing left to call in this pool today.';
   return `All caught up in this pool. ${done} lead${done === 1 ? '' : 's'} worked.`;
-}
-
-function SectionChips({
-  section,
-  onSelect,
-}: {
-  section: KestovaSection;
-  onSelect: (section: KestovaSection) => void;
-}) {
-  return (
-    <Box
-      role="radiogroup"
-      aria-label="Section"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        px: 2,
-        py: 0.5,
-        overflowX: 'auto',
-        flexShrink: 0,
-        scrollbarWidth: 'none',
-      }}
-    >
-      {sectionChoices.map((choice) => {
-        const selected = choice.section === section;
-        return (
-          <Chip
-            key={choice.section}
-            role="radio"
-            aria-checked={selected}
-            label={choice.label}
-            color={selected ? 'primary' : 'default'}
-            onClick={() => onSelect(choice.section)}
-            sx={{
-              height: 40,
-              flexShrink: 0,
-              position: 'relative',
-              // The chip stays slim; its tap area reaches the 48 pixels a finger needs (the
-              // inset counts from inside the chip's 1-pixel border).
-              '&::after': { content: '""', position: 'absolute', inset: '-5px 0' },
-              ...(selected && { '& .MuiChip-label': { color: 'primary.contrastText' } }),
-            }}
-          />
-        );
-      })}
-    </Box>
-  );
 }
 
 function ProgressBlock({ state }: { state: WorkState }) {
@@ -245,7 +198,13 @@ export function WorkScreen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <SectionChips section={section} onSelect={select} />
+      <ChoiceChips
+        label="Section"
+        choices={sectionChoices}
+        selected={section}
+        onSelect={select}
+        announced="radio"
+      />
       <ProgressBlock state={state} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {current && (
