@@ -41,7 +41,6 @@ export function ActionBar({
     <Box
       component="footer"
       sx={{
-        px: 2,
         pt: 1,
         pb: 1,
         borderTop: 1,
@@ -52,7 +51,9 @@ export function ActionBar({
       style={{ paddingBottom: `calc(8px + ${inset})` }}
     >
       {/* As wide as the card above it, so the buttons line up with the card on a tablet. */}
-      <ConstrainedContent sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <ConstrainedContent
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, boxSizing: 'border-box' }}
+      >
         <Button
           variant="contained"
           startIcon={hasPhone ? <PhoneIcon /> : undefined}
