@@ -285,5 +285,11 @@ test.describe('work mode', () => {
     await expect(page.getByText("Couldn't open the dialer for this number.")).toBeVisible();
     await expect(page.getByRole('dialog', { name: /^Calling / })).toHaveCount(0);
     await expect(page).toHaveURL(/\/work$/);
+
+    // The message sits above the action bar, so the next tap on a button still lands on it.
+    const message = await page.getByRole('status').boundingBox();
+    const bar = await page.locator('footer').boundingBox();
+    expect(message!.y + message!.height).toBeLessThanOrEqual(bar!.y);
+    await page.getByRole('button', { name: 'Skip' }).click({ trial: true, timeout: 2000 });
   });
 });

@@ -21,6 +21,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { useIsDemoMode } from '../state/hooks';
 import { useIsTablet } from '../ui/responsive';
+import { useMessageClearance } from '../ui/message-clearance';
 import { calculateSelectedIndex, onItemTapped, shellDestinations } from './shell-destinations';
 
 export const demoBannerText = '🎭 Demo mode · Data is reset every night';
@@ -85,8 +86,10 @@ function DemoBanner() {
 }
 
 function BottomBar({ selected }: { selected: number }) {
+  const clearance = useMessageClearance<HTMLElement>();
   return (
     <Box
+      ref={clearance}
       component="nav"
       aria-label="Main navigation"
       data-testid="bottom-navigation"

@@ -2,12 +2,14 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Button, IconButton, Portal, Snackbar } from '@mui/material';
 import { useStore } from 'zustand';
 import { useShared } from '../di/react';
+import { useClearance } from './message-clearance';
 import { messageDurationMs, messageHostProvider } from './messages';
 
 /** Shows the host's current message at the bottom of the screen, above sheets and bars. */
 export function MessageHostView() {
   const host = useShared(messageHostProvider);
   const current = useStore(host.store, (state) => state.current);
+  const clearance = useClearance();
   if (!current) return null;
   const { id, text, action, persistent } = current;
   return (
@@ -24,7 +26,15 @@ export function MessageHostView() {
           host.dismiss(id);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: 'calc(16px + var(--safe-area-inset-bottom, 0px))' }}
+        // Above the bars at the bottom of the screen, which already take the system inset.
+        sx={() => {
+          const bottom =
+            clearance > 0
+              ? `${clearance + 8}px`
+              : 'calc(16px + var(--safe-area-inset-bottom, 0px))';
+          // Given per breakpoint: the snackbar's own wide-screen rule would otherwise win.
+          return { bottom: { xs: bottom, sm: bottom } };
+        }}
         slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
         action={
           <>

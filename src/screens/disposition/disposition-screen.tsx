@@ -28,6 +28,7 @@ import { lastCalledItemProvider } from '../../state/last-called';
 import { useExistingWorkState } from '../../state/work-hooks';
 import { WorkState } from '../../state/work-state';
 import { ConstrainedContent } from '../../ui/constrained-content';
+import { useMessageClearance } from '../../ui/message-clearance';
 import { navigatorKey, routeExtra } from '../../ui/navigation';
 import { FollowUpDatePicker, type DateQuestion } from '../record-sheet/follow-up-pickers';
 import { MessageView } from '../work/card-blocks';
@@ -137,6 +138,8 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
   const [error, setError] = useState<string | undefined>();
   const [dateQuestion, setDateQuestion] = useState<DateQuestion | undefined>();
   const shown = useRef(true);
+
+  const saveBar = useMessageClearance<HTMLElement>();
 
   useEffect(() => {
     shown.current = true;
@@ -265,6 +268,7 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
         </ConstrainedContent>
       </Box>
       <Box
+        ref={saveBar}
         sx={{
           flexShrink: 0,
           borderTop: 1,

@@ -4,6 +4,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { LeadDetail, QueueItem } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
+import { useMessageClearance } from '../../ui/message-clearance';
 import { presentText } from './lead-card-values';
 
 const inset = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
@@ -37,8 +38,10 @@ export function ActionBar({
 }) {
   const hasPhone = presentText(item.phone) !== undefined;
   const email = emailAddressOf(item, detail);
+  const clearance = useMessageClearance<HTMLElement>();
   return (
     <Box
+      ref={clearance}
       component="footer"
       sx={{
         pt: 1,
