@@ -5,6 +5,7 @@
 //
 // KESTOVA_BENCH_RUNS sets the cold loads per screen (default 5); KESTOVA_BENCH_APP_ROOT measures
 // another checkout of the app (for before-and-after figures) against this checkout's floor.
+// KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT set the app's and the service's ports.
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../e2e/find-chromium';

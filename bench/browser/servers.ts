@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 
-export const benchPorts = { app: 4510, service: 8910 } as const;
+function portFrom(name: string, fallback: number): number {
+  const value = Number.parseInt(process.env[name] ?? '', 10);
+  return Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback;
+}
+
+/** KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT move them, so two runs never collide. */
+export const benchPorts = {
+  app: portFrom('KESTOVA_BENCH_PORT', 4510),
+  service: portFrom('KESTOVA_BENCH_SERVICE_PORT', 8910),
+} as const;
 
 /** The page the app's start-up is compared with: same Vite, React and MUI, least possible screen. */
 export async function buildFloor(outDir: string): Promise<void> {
