@@ -37,13 +37,60 @@ function chunkFiles(bundle: OutputBundle, roots: OutputChunk[], skip: ReadonlySe
   return [...files];
 }
 
+/** The chunks holding any of `modules` (a group's chunk has no facade, so look inside). */
 function chunksOf(bundle: OutputBundle, modules: readonly string[]): OutputChunk[] {
   return Object.values(bundle).filter(
     (output): output is OutputChunk =>
       output.type === 'chunk' &&
-      modules.some((module) => output.facadeModuleId?.replaceAll('\\', '/').endsWith(module)),
+      output.moduleIds.some((id) => {
+        const path = id.replaceAll('\\', '/');
+        return modules.some((module) => path.endsWith(module));
+      }),
   );
 }
+
+/** A pattern for any of `modules` (paths from the project root, with or without extension). */
+function modulePattern(modules: readonly string[]): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const paths = modules.map((module) =>
+    module
+      .replace(/\.[jt]sx?$/, '')
+      .split('/')
+      .map(escape)
+      .join('[\\\\/]'),
+  );
+  return new RegExp(`[\\\\/](${paths.join('|')})\\.[jt]sx?$`);
+}
+
+/**
+ * MUI's building blocks that the sign-in form and the shell both use (its menus and drawer are
+ * both modals; icons, paper and transitions are everywhere). A piece missed here only costs the
+ * dashboard one more file: it lands with the sign-in screen, which the shell then imports.
+ */
+const sharedBuildingBlocks = new RegExp(
+  [
+    String.raw`node_modules[\\/]@mui[\\/]utils[\\/]`,
+    String.raw`node_modules[\\/]@mui[\\/]material[\\/](utils|internal|transitions|Modal|Portal|Backdrop|Fade|Grow|Unstable_TrapFocus|Paper|SvgIcon|IconButton|List)[\\/]`,
+    String.raw`node_modules[\\/]react-transition-group[\\/]`,
+  ].join('|'),
+);
+
+/**
+ * Each first screen in as few files as can be. Left alone, the bundler cuts the code a first
+ * screen needs beyond the entry into a dozen small chunks, one per set of screens sharing it, and
+ * on a phone's link every batch of files costs a round trip. Here the sign-in screen with what it
+ * alone needs is one chunk, the shell and dashboard another, and the small MUI helpers both use
+ * a third; the other screens import what they share from these. Everything the entry runs stays
+ * in the entry: captured first, at the highest priority, so no group takes a piece of it.
+ */
+const firstScreenChunks = {
+  groups: [
+    { name: 'index', tags: ['$initial' as const], priority: 10 },
+    { name: 'first-screens', test: sharedBuildingBlocks, priority: 9 },
+    { name: 'sign-in', test: modulePattern(firstScreenModules.signedOut), priority: 5 },
+    { name: 'home', test: modulePattern(firstScreenModules.signedIn), priority: 4 },
+  ],
+};
 
 /**
  * Start-up without waits in series: the page asks for the first screen's code, and for the
@@ -152,6 +199,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'chrome117',
       sourcemap: true,
+      rolldownOptions: { output: { codeSplitting: firstScreenChunks } },
     },
     server: {
       host: '127.0.0.1',

@@ -66,9 +66,11 @@ test.describe('first load', () => {
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 
     const preloaded = await preloads();
-    expect(preloaded).toContainEqual(expect.stringMatching(/^kestova-login-screen-/));
+    // The sign-in screen's code comes whole in a file or two, not a dozen round trips' worth.
+    expect(preloaded).toContainEqual(expect.stringMatching(/^sign-in-[\w-]{8}\.js$/));
+    expect(preloaded.filter((path) => path.endsWith('.js')).length).toBeLessThanOrEqual(2);
     expect(preloaded).toContain('images/logo.png');
-    expect(preloaded).not.toContainEqual(expect.stringMatching(/^today-screen-/));
+    expect(preloaded).not.toContainEqual(expect.stringMatching(/^home-/));
     expect(scripts).not.toContainEqual(expect.stringMatching(/en-US/));
     // Once the screen is up, the screens not yet opened arrive without being asked for.
     await expect
@@ -97,9 +99,10 @@ test.describe('first load', () => {
     await expect(page.getByRole('button', { name: /^Benefits/ })).toContainText(/\d/);
 
     const preloaded = await preloads();
-    expect(preloaded).toContainEqual(expect.stringMatching(/^today-screen-/));
-    expect(preloaded).toContainEqual(expect.stringMatching(/^main-shell-/));
-    expect(preloaded).not.toContainEqual(expect.stringMatching(/^kestova-login-screen-/));
+    // The shell and the dashboard come together, without the sign-in screen's code.
+    expect(preloaded).toContainEqual(expect.stringMatching(/^home-[\w-]{8}\.js$/));
+    expect(preloaded.filter((path) => path.endsWith('.js')).length).toBeLessThanOrEqual(2);
+    expect(preloaded).not.toContainEqual(expect.stringMatching(/^sign-in-/));
     expect(preloaded).not.toContain('images/logo.png');
     expect(statsRequests).toBe(1);
     expect(problems).toEqual([]);
