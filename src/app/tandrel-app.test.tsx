@@ -3,10 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWithValue } from '../di/container';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { FakePreferences } from '../platform/preferences';
-import { lifecycleProvider, preferencesProvider } from '../platform/providers';
+import {
+  lifecycleProvider,
+  phoneStandInProvider,
+  preferencesProvider,
+} from '../platform/providers';
 import { createKestovaAuthNotifier } from '../state/auth-notifier';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { ContainerScope } from '../di/react';
+import { messageHostProvider } from '../ui/messages';
 import { pendingRoute } from '../ui/navigation';
 import { rootHandlerFactoriesProvider } from './root-handlers';
 import { appRouterProvider } from './router';
@@ -37,7 +42,7 @@ function mount(handlers: Array<{ register: () => void; unregister: () => void }>
       <TandrelApp />
     </ContainerScope>,
   );
-  return { router, view };
+  return { container, router, view };
 }
 
 afterEach(() => {
@@ -82,6 +87,28 @@ describe('TandrelApp', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(calls).toEqual(['register call', 'unregister call', 'unregister push']);
     quiet.mockRestore();
+  });
+
+  // Their code comes once the first screen is up, which here it never is: what they are given to
+  // show meanwhile must still appear.
+  it.each([
+    {
+      what: 'a message',
+      give: (container: Container) => container.read(messageHostProvider).show('Saved offline'),
+      shown: () => screen.findByRole('status'),
+      text: 'Saved offline',
+    },
+    {
+      what: 'the stand-in dialer',
+      give: (container: Container) =>
+        container.read(phoneStandInProvider).open({ kind: 'call', address: '+15125550100' }),
+      shown: () => screen.findByRole('dialog'),
+      text: 'Calling (512) 555-0100',
+    },
+  ])('shows $what given before the first screen is up', async ({ give, shown, text }) => {
+    const { container } = mount();
+    act(() => give(container));
+    expect(await shown()).toHaveTextContent(text);
   });
 
   it('opens a route asked for before the navigator existed, about 500 ms after the first frame', async () => {

@@ -1,16 +1,17 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import type { StoreApi } from 'zustand/vanilla';
 import { useContainer } from '../di/react';
-import { lifecycleProvider } from '../platform/providers';
-import { MessageHostView } from '../ui/message-host-view';
-import { PhoneStandInView } from '../ui/phone-stand-in';
+import { lifecycleProvider, phoneStandInProvider } from '../platform/providers';
+import { messageHostProvider } from '../ui/messages';
 import { navigatorKey } from '../ui/navigation';
 import { handleBackButton } from './back-button';
 import { schedulePendingRoute } from './pending-route';
 import { exposeRootControls } from './e2e-root-controls';
 import { RootErrorBoundary } from './root-error-boundary';
 import { registerRootHandlers, rootHandlerFactoriesProvider } from './root-handlers';
+import { firstScreenSettled } from './route-prefetch';
 import { appRouterProvider } from './router';
 import { queryClientProvider } from '../state/providers';
 import { AppThemeProvider } from './theme/app-theme-provider';
@@ -28,9 +29,51 @@ export function TandrelApp() {
   );
 }
 
+// Neither is drawn on a first screen, so their code (dialogs, snackbars) stays out of the entry.
+const PhoneStandInView = lazy(async () => ({
+  default: (await import('../ui/phone-stand-in')).PhoneStandInView,
+}));
+const MessageHostView = lazy(async () => ({
+  default: (await import('../ui/message-host-view')).MessageHostView,
+}));
+
+/**
+ * Mounts `children` once the first screen is up with its data, so their code never shares the
+ * link with it; or at once when `store` has something to show before then.
+ */
+function AfterFirstScreen({
+  settled,
+  store,
+  children,
+}: {
+  settled: Promise<void>;
+  store: StoreApi<{ current: unknown }>;
+  children: ReactNode;
+}) {
+  const [due, setDue] = useState(() => store.getState().current !== undefined);
+  useEffect(() => {
+    if (due) return;
+    let live = true;
+    const show = () => {
+      if (live) setDue(true);
+    };
+    void settled.then(show);
+    const stop = store.subscribe((state) => {
+      if (state.current !== undefined) show();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [due, settled, store]);
+  return due ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
+
 function TandrelRoot() {
   const container = useContainer();
   const router = container.read(appRouterProvider);
+  const queries = container.read(queryClientProvider);
+  const settled = useMemo(() => firstScreenSettled(router, queries), [router, queries]);
   const pendingWaits = useRef(new Set<() => void>());
 
   // Registered after the first frame, so nothing they trigger can run before the UI exists; the
@@ -67,11 +110,15 @@ function TandrelRoot() {
   });
 
   return (
-    <QueryClientProvider client={container.read(queryClientProvider)}>
+    <QueryClientProvider client={queries}>
       <AppThemeProvider>
         <RouterProvider router={router} />
-        <PhoneStandInView />
-        <MessageHostView />
+        <AfterFirstScreen settled={settled} store={container.read(phoneStandInProvider).store}>
+          <PhoneStandInView />
+        </AfterFirstScreen>
+        <AfterFirstScreen settled={settled} store={container.read(messageHostProvider).store}>
+          <MessageHostView />
+        </AfterFirstScreen>
       </AppThemeProvider>
     </QueryClientProvider>
   );
