@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { PoolFilters, type PoolItem } from '../../records';
 import type { KestovaPoolState } from '../../state/pool-state';
 import { usePoolNotifier, usePoolState } from '../../state/pool-hooks';
@@ -13,10 +13,9 @@ export const loadMoreWithinPx = 400;
 
 const rowKey = (item: PoolItem) => `${item.pool}:${item.ein}`;
 
-/** True when the visible end of `element`'s content is within reach of its end. */
-export function nearEnd(element: HTMLElement): boolean {
-  const maxScroll = element.scrollHeight - element.clientHeight;
-  return element.scrollTop > maxScroll - loadMoreWithinPx;
+/** True when the visible end of the list is within reach of its end. */
+export function nearEnd(at: { offset: number; viewport: number; total: number }): boolean {
+  return at.offset + at.viewport > at.total - loadMoreWithinPx;
 }
 
 /**
@@ -109,6 +108,12 @@ function PoolRows({
     setScroller(node?.closest<HTMLElement>('.ptr__children') ?? null);
   }, []);
 
+  // A key function that changes makes the virtualiser place every loaded row again; with
+  // thousands loaded that is most of a scroll step's work, so it changes only with the rows.
+  const itemKey = useCallback(
+    (index: number) => (index < items.length ? rowKey(items[index]!) : 'closing'),
+    [items],
+  );
   // The virtualiser hands out fresh measurements on every render; nothing here memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -116,50 +121,88 @@ function PoolRows({
     getScrollElement: () => scroller,
     estimateSize: () => 72,
     overscan: 6,
-    getItemKey: (index) => (index < items.length ? rowKey(items[index]!) : 'closing'),
+    getItemKey: itemKey,
   });
 
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (nearEnd(scroller)) onNearEnd();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, onNearEnd]);
-
-  // A short page may not fill the screen, and a list that cannot scroll would never ask for
-  // more; look again whenever the list has grown or moved on, never merely because it failed.
+  // Judged from the virtualiser's own figures: reading the element's sizes during a scroll would
+  // make the browser lay the page out again there and then. It renders on every scroll step, so
+  // this looks on every one; and whenever the list has grown or moved on, since a short page may
+  // not fill the screen and a list that cannot scroll would never ask for more. Never merely
+  // because a load failed: that would ask again and again.
+  const askForMore = useEffectEvent(onNearEnd);
+  const offset = virtualizer.scrollOffset ?? 0;
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const total = virtualizer.getTotalSize();
   const { nextOffset } = state;
   useEffect(() => {
-    if (scroller && nearEnd(scroller)) onNearEnd();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scroller, items, nextOffset]);
+    if (scroller && nearEnd({ offset, viewport, total })) askForMore();
+  }, [scroller, offset, viewport, total, items, nextOffset]);
 
   return (
     <Box
       ref={anchor}
       role="list"
       aria-label="Leads"
-      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      // The height changes with every row measured; as a style rule it would be a new one each time.
+      sx={{ position: 'relative', width: '100%' }}
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
-        return (
-          <Box
+        return item ? (
+          <PoolRow
             key={row.key}
-            data-index={row.index}
-            data-key={item ? rowKey(item) : undefined}
-            ref={virtualizer.measureElement}
-            role={item ? 'listitem' : undefined}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {row.index > 0 && <Divider />}
-            {item ? <PoolTile item={item} onClaim={onClaim} /> : <ClosingRow state={state} />}
-          </Box>
+            index={row.index}
+            start={row.start}
+            measure={virtualizer.measureElement}
+            item={item}
+            onClaim={onClaim}
+          />
+        ) : (
+          <PoolRow
+            key={row.key}
+            index={row.index}
+            start={row.start}
+            measure={virtualizer.measureElement}
+            closing={<ClosingRow state={state} />}
+          />
         );
       })}
     </Box>
   );
 }
+
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+
+/**
+ * One placed row. The list renders on every scroll step; a row whose lead and place are
+ * unchanged is left alone then, so a step costs only the rows that come into view.
+ */
+const PoolRow = memo(function PoolRow({
+  index,
+  start,
+  measure,
+  item,
+  onClaim,
+  closing,
+}: {
+  index: number;
+  start: number;
+  measure: (node: HTMLElement | null) => void;
+  item?: PoolItem;
+  onClaim?: (item: PoolItem) => void;
+  closing?: ReactNode;
+}) {
+  return (
+    <div
+      data-index={index}
+      data-key={item ? rowKey(item) : undefined}
+      ref={measure}
+      role={item ? 'listitem' : undefined}
+      style={{ ...rowStyle, transform: `translateY(${start}px)` }}
+    >
+      {index > 0 && <Divider />}
+      {item && onClaim ? <PoolTile item={item} onClaim={onClaim} /> : closing}
+    </div>
+  );
+});
