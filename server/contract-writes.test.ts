@@ -1,6 +1,6 @@
 // The app's own repository against the reference service: claims and releases with every refusal
 // word the service can produce, and writes, including writes replayed from the outbox.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ClaimResult,
   DispositionOutcome,
@@ -12,17 +12,10 @@ import {
 import { NotFoundException } from '../src/service/api-errors';
 import type { KestovaQueueRepository } from '../src/service/queue-repository';
 import { leads, ownLead, signedIn, type Row } from './test/contract-repository';
-import { offerableLeads, startTestService, type TestService } from './test/harness';
+import { offerableLeads } from './test/harness';
+import { serviceResetForEachTest } from './test/service-per-file';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-beforeEach(async () => {
-  await service.control('reset');
-});
-afterAll(() => service.close());
+const service = serviceResetForEachTest();
 
 describe('claims', () => {
   it('claims a lead, revealing its phone, and it joins the queue', async () => {

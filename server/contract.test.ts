@@ -1,6 +1,6 @@
 // The app's own repository against the reference service: signing in and out, every read, and
 // pool paging past empty pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KestovaPool, KestovaSection, parseIsoDate, PoolFilters, WorkOrder } from '../src/records';
 import {
   InvalidCredentialsException,
@@ -8,17 +8,10 @@ import {
   UnauthorizedException,
 } from '../src/service/api-errors';
 import { leads, ownLead, repositoryAt, signedIn } from './test/contract-repository';
-import { password, startTestService, type TestService } from './test/harness';
+import { password } from './test/harness';
+import { serviceResetForEachTest } from './test/service-per-file';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-beforeEach(async () => {
-  await service.control('reset');
-});
-afterAll(() => service.close());
+const service = serviceResetForEachTest();
 
 describe('signing in and out', () => {
   it('signs in, reads the user and signs out, after which the token is refused', async () => {

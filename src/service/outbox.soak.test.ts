@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ownLead, signedIn } from '../../server/test/contract-repository';
-import { startTestService, type TestService } from '../../server/test/harness';
+import { serviceResetForEachTest } from '../../server/test/service-per-file';
 import { runWriteSoak } from '../test/write-soak';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-beforeEach(async () => {
-  await service.control('reset');
-});
-afterAll(() => service.close());
+const service = serviceResetForEachTest();
 
 describe('the write path against the reference service', () => {
   it('keeps the newer note when an older one queued offline is sent later', async () => {

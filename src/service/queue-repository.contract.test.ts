@@ -1,9 +1,10 @@
 // Every value of the app's fixed vocabularies, sent through the app's own repository to the
 // reference service: a name that drifts on either side fails here, where a copy of the table
 // would keep passing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { leads, ownLead, signedIn, type Row } from '../../server/test/contract-repository';
-import { offerableLeads, startTestService, type TestService } from '../../server/test/harness';
+import { offerableLeads } from '../../server/test/harness';
+import { serviceResetForEachTest } from '../../server/test/service-per-file';
 import {
   DispositionOutcome,
   KestovaPool,
@@ -14,15 +15,7 @@ import {
   type QueueItem,
 } from '../records';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-beforeEach(async () => {
-  await service.control('reset');
-});
-afterAll(() => service.close());
+const service = serviceResetForEachTest();
 
 /** The service's own row of a lead, read through its test controls. */
 async function serviceRow(owner: string, ein: string): Promise<Row | undefined> {

@@ -1,21 +1,9 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  password,
-  rep2Password,
-  startTestService,
-  type Row,
-  type TestService,
-} from '../../test/harness';
+import { describe, expect, it } from 'vitest';
+import { password, rep2Password, type Row } from '../../test/harness';
+import { serviceResetForEachTest } from '../../test/service-per-file';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService({ poolLeads: 50, queueLeads: 5 });
-});
-beforeEach(async () => {
-  await service.control('reset');
-});
-afterAll(() => service.close());
+const service = serviceResetForEachTest({ poolLeads: 50, queueLeads: 5 });
 
 type SignInAnswer = { status: number; retryAfter: string | undefined; body: Row };
 
