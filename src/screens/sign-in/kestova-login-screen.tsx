@@ -1,7 +1,8 @@
-import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useShared } from '../../di/react';
 import { kestovaAuthStateProvider } from '../../state/providers';
+import { FilledField } from './filled-field';
 import { PasswordField } from './password-field';
 import {
   emptyFieldsMessage,
@@ -124,25 +125,22 @@ export function KestovaLoginScreen() {
           />
         </Box>
 
-        <TextField
+        <FilledField
           label="Email or username"
-          fullWidth
           value={identifier}
-          onChange={(event) => setIdentifier(event.target.value)}
+          onChange={setIdentifier}
           onKeyDown={onIdentifierKeyDown}
           autoComplete="username"
           // A plain text field: an e-mail field would refuse user names.
           type="text"
-          error={invalid('identifier')}
-          slotProps={{
-            htmlInput: {
-              'aria-describedby': describedBy('identifier'),
-              inputMode: 'email',
-              enterKeyHint: 'next',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-            },
+          invalid={invalid('identifier')}
+          htmlInput={{
+            'aria-describedby': describedBy('identifier'),
+            inputMode: 'email',
+            enterKeyHint: 'next',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
           }}
           sx={{ mb: 2 }}
         />

@@ -1,7 +1,8 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment } from '@mui/material';
 import { type Ref, useState } from 'react';
+import { FilledField } from './filled-field';
 
 /**
  * The password field with its show/hide eye. Enter submits the surrounding form. Spell checking
@@ -25,39 +26,34 @@ export function PasswordField({
 }) {
   const [hidden, setHidden] = useState(true);
   return (
-    <TextField
+    <FilledField
       label="Password"
-      fullWidth
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={onChange}
       type={hidden ? 'password' : 'text'}
       inputRef={inputRef}
       autoComplete="current-password"
-      error={invalid}
-      slotProps={{
-        htmlInput: {
-          'aria-describedby': describedBy,
-          enterKeyHint: 'done',
-          autoCapitalize: 'none',
-          autoCorrect: hidden ? 'off' : 'on',
-          spellCheck: false,
-        },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                aria-label={hidden ? 'Show password' : 'Hide password'}
-                onClick={() => setHidden((h) => !h)}
-                // Keep the caret in the field while the eye is pressed.
-                onMouseDown={(event) => event.preventDefault()}
-              >
-                {hidden ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
+      invalid={invalid}
+      htmlInput={{
+        'aria-describedby': describedBy,
+        enterKeyHint: 'done',
+        autoCapitalize: 'none',
+        autoCorrect: hidden ? 'off' : 'on',
+        spellCheck: false,
       }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            edge="end"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setHidden((h) => !h)}
+            // Keep the caret in the field while the eye is pressed.
+            onMouseDown={(event) => event.preventDefault()}
+          >
+            {hidden ? <VisibilityOff /> : <Visibility />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }
