@@ -151,10 +151,10 @@ describe('TodayScreen', () => {
   ])('%s', async (_case, smallgroup: SectionStats, chips: string[]) => {
     renderDashboard(dashboard({ smallgroup }));
     const smallGroupCard = await findCard(/^Small Group/);
-    const shown = within(smallGroupCard)
-      .queryAllByLabelText(/ (overdue|renewal)$/)
-      .map((chip) => chip.getAttribute('aria-label'));
-    expect(shown).toEqual(chips);
+    const found = within(smallGroupCard).queryAllByLabelText(/ (overdue|renewal)$/);
+    expect(found.map((chip) => chip.getAttribute('aria-label'))).toEqual(chips);
+    // The same words on hover: a mouse user sees only the number otherwise.
+    expect(found.map((chip) => chip.title)).toEqual(chips);
     // The other cards have nothing to flag.
     expect(within(card(/^Benefits/)).queryAllByLabelText(/ (overdue|renewal)$/)).toEqual([]);
   });
