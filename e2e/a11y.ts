@@ -122,8 +122,19 @@ export async function applyLook(page: Page, look: Look) {
       }),
     )
     .toBe(expected.toUpperCase());
-  // The fade runs on every element at once; give the last ones a moment past the body.
-  await page.waitForTimeout(100);
+  // The fade runs on every element at once, and a busy machine finishes the body's long before a
+  // button's: wait until no colour transition is still running anywhere on the page.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation instanceof CSSTransition)
+            .filter((animation) => animation.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
 }
 
 /**
