@@ -34,12 +34,15 @@ export default defineConfig({
     },
   },
   projects: [
+    // A file named *.phone.e2e.ts or *.tablet.e2e.ts checks a layout only that size has.
     {
       name: 'phone',
+      testIgnore: '*.tablet.e2e.ts',
       use: { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true },
     },
     {
       name: 'tablet',
+      testIgnore: '*.phone.e2e.ts',
       use: { viewport: { width: 800, height: 1280 }, isMobile: true, hasTouch: true },
     },
   ],

@@ -5,8 +5,7 @@ import { demo, signIn } from './journey';
 // Every screen and state the journeys reach, checked in the four looks at phone size.
 test.describe.configure({ timeout: 120_000 });
 
-// The phone is the tighter layout; the tablet's rail has a test of its own below.
-test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, 'checked at phone size');
+// The phone is the tighter layout; the tablet's rail has a file of its own.
 
 /** Opens an overlay with `opener`, checks that focus went into it, and returns it. */
 async function openOverlay(page: Page, opener: Locator, overlay: Locator) {

@@ -3,7 +3,6 @@ import { expectEveryLook, rootFontSize, setTextScale, textOverflow } from './a11
 import { signIn } from './journey';
 
 // The navigation rail exists only on a tablet; the screens themselves are checked at phone size.
-test.skip(({ viewport }) => (viewport?.width ?? 0) < 600, 'the rail is a tablet layout');
 
 test.describe.configure({ timeout: 120_000 });
 

@@ -5,8 +5,7 @@ import { signIn } from './journey';
 // the shell injects how much of each edge they cover as --safe-area-inset-* values.
 const insets = { top: 36, bottom: 24, left: 20, right: 28 };
 
-test.beforeEach(async ({ page }, info) => {
-  test.skip(info.project.name !== 'phone', 'phone size only');
+test.beforeEach(async ({ page }) => {
   await page.addInitScript((sides) => {
     // Init scripts run before the page has an element to style.
     document.addEventListener('DOMContentLoaded', () => {
