@@ -1,11 +1,9 @@
-import { Box, Button, SwipeableDrawer, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { PoolItem } from '../../records';
-import { useBackDismiss } from '../../ui/overlay-stack';
+import { BottomSheet } from '../../ui/bottom-sheet';
 import { claimSheetText } from './find-leads-texts';
 
 export type ClaimQuestion = Readonly<{ item: PoolItem; claimsLeft: number | undefined }>;
-
-const ignoreOpen = () => {};
 
 /**
  * Asks before a lead is claimed, with the day's claims left when known. "Claim" answers yes;
@@ -23,19 +21,8 @@ export function ClaimSheet({
 }) {
   const shown = open && question !== undefined;
   const no = () => onAnswer(false);
-  useBackDismiss(shown, no);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={shown}
-      onClose={no}
-      onOpen={ignoreOpen}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': 'claim-sheet-title' },
-      }}
-    >
+    <BottomSheet open={shown} onClose={no} label={{ labelledBy: 'claim-sheet-title' }}>
       {question && (
         <Box sx={{ px: 3, pb: 3, pt: 1, display: 'grid', gap: 2 }}>
           <Typography
@@ -54,6 +41,6 @@ export function ClaimSheet({
           </Button>
         </Box>
       )}
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

@@ -13,7 +13,7 @@ import { useWorkController } from '../../state/work-hooks';
 import type { KestovaSection, WorkOrder } from '../../records';
 import { messageHostProvider } from '../../ui/messages';
 import { useOpenings } from '../../ui/use-openings';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet } from '../../ui/bottom-sheet';
 import { orderChoicesFor } from './work-labels';
 
 export const zipError = 'Enter a 5-digit ZIP code';

@@ -22,7 +22,7 @@ import type { KestovaSection, QueueItem } from '../../records';
 import { messageHostProvider } from '../../ui/messages';
 import { navigatorKey } from '../../ui/navigation';
 import { useShared } from '../../di/react';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet } from '../../ui/bottom-sheet';
 import { useWorkController, useWorkState } from '../../state/work-hooks';
 import { leadKey, scoreText } from './work-labels';
 

@@ -1,6 +1,6 @@
 import { SwipeableDrawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useBackDismiss } from '../../ui/overlay-stack';
+import { useBackDismiss } from './overlay-stack';
 
 const ignoreOpen = () => {};
 
@@ -17,7 +17,8 @@ export function BottomSheet({
 }: {
   open: boolean;
   onClose: () => void;
-  label: string;
+  /** The sheet's accessible name: its text, or the id of the heading inside it that says it. */
+  label: string | { labelledBy: string };
   /** A fixed share of the screen, such as "80dvh"; without it the sheet fits its content. */
   height?: string;
   children: ReactNode;
@@ -36,7 +37,10 @@ export function BottomSheet({
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': label,
+          'aria-modal': true,
+          ...(typeof label === 'string'
+            ? { 'aria-label': label }
+            : { 'aria-labelledby': label.labelledBy }),
           sx: {
             height,
             maxHeight: '92dvh',
