@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import { KestovaSection } from '../records';
+import { KestovaSection, storedListElements } from '../records';
 import { JsonFields } from '../records/json-fields';
 import { readSection } from '../records/section';
 
@@ -57,10 +57,7 @@ export class SharedPrefsReminderStore implements ReminderStore {
   async load(): Promise<StoredReminder[]> {
     try {
       const text = await this.preferences.getString(remindersKey);
-      if (text === null || text === '') return [];
-      const json: unknown = JSON.parse(text);
-      if (!Array.isArray(json)) return [];
-      return json.map(readStoredReminder);
+      return storedListElements(text).map(readStoredReminder);
     } catch {
       return [];
     }

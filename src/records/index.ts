@@ -17,6 +17,7 @@ export { QueueItem, readQueueItem } from './queue-item';
 export type { QueueItemChanges } from './queue-item';
 export { ActionResult, DispositionResult, LoginResult } from './results';
 export { KestovaSection } from './section';
+export { storedListElements } from './stored-list';
 export { DashboardStats, SectionStats } from './stats';
 export { MobileUser } from './user';
 export { WorkOrder } from './work-order';

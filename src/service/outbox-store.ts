@@ -1,4 +1,5 @@
 import type { Preferences } from '../platform/preferences';
+import { storedListElements } from '../records';
 import { OutboxItem } from './outbox-item';
 
 /** Where the outbox keeps its list between runs; `save` always stores the whole list. */
@@ -19,16 +20,8 @@ export class SharedPrefsOutboxStore implements OutboxStore {
 
   async load(): Promise<OutboxItem[]> {
     const stored = await this.preferences.getString(outboxPreferenceKey);
-    if (!stored) return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(parsed)) return [];
     const items: OutboxItem[] = [];
-    for (const entry of parsed) {
+    for (const entry of storedListElements(stored)) {
       try {
         items.push(OutboxItem.fromJson(entry));
       } catch {

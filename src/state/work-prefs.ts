@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import { KestovaSection, WorkOrder } from '../records';
+import { KestovaSection, storedListElements, WorkOrder } from '../records';
 
 /** Where work mode keeps the representative's choices between runs. */
 export type WorkPrefs = {
@@ -26,15 +26,7 @@ export const workPrefKeys = {
  * dropped because an EIN is always text.
  */
 export function parseStringList(stored: string | null): string[] {
-  if (!stored) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter((entry): entry is string => typeof entry === 'string');
+  return storedListElements(stored).filter((entry): entry is string => typeof entry === 'string');
 }
 
 /** `WorkPrefs` over the platform's preferences store. */
