@@ -12,13 +12,12 @@ import {
   Box,
   ButtonBase,
   Divider,
-  Drawer,
   Typography,
 } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
-import { Outlet, useLocation } from 'react-router';
+import { Outlet, useLocation } from '../ui/routing/router-view';
 import { useIsDemoMode } from '../state/hooks';
 import { useIsTablet } from '../ui/responsive';
 import { useMessageClearance } from '../ui/message-clearance';
@@ -118,25 +117,21 @@ function NavigationRail({ selected }: { selected: number }) {
       data-testid="navigation-rail"
       sx={{ display: 'flex', flexShrink: 0 }}
     >
-      <Drawer
-        variant="permanent"
-        // The rail widens with its labels when the text is large.
-        sx={{ minWidth: 80 }}
-        slotProps={{
-          paper: {
-            sx: {
-              position: 'relative',
-              minWidth: 80,
-              px: 0.5,
-              boxSizing: 'border-box',
-              border: 'none',
-              bgcolor: 'kestova.card',
-              alignItems: 'center',
-              gap: 1.5,
-              pt: 1.5,
-              pb: inset('bottom'),
-            },
-          },
+      {/* A plain column rather than a permanent drawer: it looks the same and brings no modal
+          code onto the tablet's first screen. It widens with its labels when text is large. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          minWidth: 80,
+          px: 0.5,
+          boxSizing: 'border-box',
+          bgcolor: 'kestova.card',
+          alignItems: 'center',
+          gap: 1.5,
+          pt: 1.5,
+          pb: inset('bottom'),
         }}
       >
         {destinations.map(({ label, icons }, index) => {
@@ -181,7 +176,7 @@ function NavigationRail({ selected }: { selected: number }) {
             </ButtonBase>
           );
         })}
-      </Drawer>
+      </Box>
     </Box>
   );
 }

@@ -1,19 +1,17 @@
-import { createMemoryRouter, replace } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { routeExtra } from '../ui/navigation';
+import { createMemoryRouter, redirectTo } from '../ui/routing/router';
 import { handleBackButton } from './back-button';
 import { routerNavigator } from './router-navigator';
 
 // Shaped like the app's table: a guard loader above every page, one page loaded lazily.
 const pages = (signedIn: () => boolean) => [
   {
-    loader: ({ request }: { request: Request }) => {
-      const path = new URL(request.url).pathname;
-      if (!signedIn()) return path === '/login' ? null : replace('/login');
-      return path === '/' || path === '/login' ? replace('/home') : null;
+    loader: ({ pathname: path }: { pathname: string }) => {
+      if (!signedIn()) return path === '/login' ? null : redirectTo('/login');
+      return path === '/' || path === '/login' ? redirectTo('/home') : null;
     },
-    shouldRevalidate: () => true,
     children: [
       { path: '/', element: null },
       { path: '/login', element: null },
@@ -121,6 +119,7 @@ describe('routerNavigator', () => {
   it('completes a push the guard refuses with no value, and counts nothing for it', async () => {
     const { router, nav, session } = app();
     session.signedIn = false;
+    await router.revalidate();
     await at(router, '/login');
     await expect(nav.push('/disposition', { ein: '1' })).resolves.toBeUndefined();
     expect(router.state.location.pathname).toBe('/login');

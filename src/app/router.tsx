@@ -1,4 +1,3 @@
-import { createBrowserRouter, createMemoryRouter, replace, type RouteObject } from 'react-router';
 import { type Container, provider } from '../di/container';
 import { isSignedIn } from '../state/auth-notifier';
 import {
@@ -7,6 +6,13 @@ import {
   queryClientProvider,
 } from '../state/providers';
 import { navigatorKey } from '../ui/navigation';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  redirectTo,
+  type RouteObject,
+  type Router,
+} from '../ui/routing/router';
 import { guardRedirect } from './guard';
 import { LoadingPage } from './loading-page';
 import { NotFoundPage } from './not-found-page';
@@ -23,14 +29,12 @@ function routes(container: Container): RouteObject[] {
   const auth = container.read(kestovaAuthStateProvider);
   return [
     {
-      id: 'guard',
       // The guard runs before every navigation and again whenever the sign-in state changes.
-      loader: ({ request }) => {
-        const to = guardRedirect(auth.store.getState().state, new URL(request.url).pathname);
+      loader: ({ pathname }) => {
+        const to = guardRedirect(auth.store.getState().state, pathname);
         // A redirect replaces the page it refused, so back never returns to it.
-        return to ? replace(to) : null;
+        return to ? redirectTo(to) : null;
       },
-      shouldRevalidate: () => true,
       hydrateFallbackElement: <LoadingPage />,
       children: [
         { path: '/', element: <LoadingPage /> },
@@ -106,7 +110,7 @@ function routes(container: Container): RouteObject[] {
   ];
 }
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
+export type AppRouter = Router;
 
 /**
  * Builds the router, re-runs its guard on every change of the sign-in state, and hands it to

@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { RouterProvider } from 'react-router';
 import type { StoreApi } from 'zustand/vanilla';
 import { useContainer } from '../di/react';
 import { lifecycleProvider, phoneStandInProvider } from '../platform/providers';
 import { messageHostProvider } from '../ui/messages';
 import { navigatorKey } from '../ui/navigation';
+import { RouterProvider } from '../ui/routing/router-view';
 import { handleBackButton } from './back-button';
 import { schedulePendingRoute } from './pending-route';
 import { exposeRootControls } from './e2e-root-controls';

@@ -4,11 +4,12 @@ import { routerNavigator } from '../app/router-navigator';
 import { AppTheme } from '../app/theme/app-theme';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Container, type Override } from '../di/container';
 import { ContainerScope } from '../di/react';
 import { queryClientProvider } from '../state/providers';
 import { navigatorKey } from '../ui/navigation';
+import { createMemoryRouter } from '../ui/routing/router';
+import { RouterProvider } from '../ui/routing/router-view';
 
 /** Wraps a screen the way the app does: container, query cache and theme. */
 export function TestScope({ container, children }: { container: Container; children: ReactNode }) {

@@ -1,5 +1,5 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import { Box, CircularProgress, Paper } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 
@@ -10,12 +10,22 @@ function Indicator({ children }: { children: ReactNode }) {
     <Box
       sx={{ height: threshold, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Paper
-        elevation={3}
-        sx={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center' }}
+      {/* Drawn like a raised paper disc, without the paper component: a pull is rare, and the
+          dashboard's first screen should not carry code for it. */}
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          boxShadow: 3,
+        }}
       >
         {children}
-      </Paper>
+      </Box>
     </Box>
   );
 }

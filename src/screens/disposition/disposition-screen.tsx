@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { addDays, addHours, startOfDay } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../ui/routing/router-view';
 import { useContainer, useShared } from '../../di/react';
 import { clockProvider } from '../../platform/providers';
 import {

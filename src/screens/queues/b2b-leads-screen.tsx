@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from '../../ui/routing/router-view';
 import type { KestovaSection } from '../../records';
 import { useBackDismiss } from '../../ui/overlay-stack';
 import { SectionQueueView } from './section-queue-view';
