@@ -1,7 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import {
+  loadEnv,
+  type HtmlTagDescriptor,
+  type Plugin,
+  type ResolvedConfig,
+  type Rollup,
+} from 'vite';
 import { defineConfig } from 'vitest/config';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -92,24 +98,71 @@ const firstScreenChunks = {
   ],
 };
 
+/** The routes whose first screen is the dashboard, which shows the counts. */
+const countsRoutes = ['/', '/home'];
+
+/**
+ * Where the app of this build will send its requests, as a script expression, or undefined when
+ * it will not send any. Decided here as the app decides it at start-up (readDeploymentSettings in
+ * src/config/deployment-settings.ts), so the page never guesses: the configured origin, else, in
+ * development and e2e builds only, the page's own. A URL the app refuses to start with (plain
+ * http to another machine) gets nothing either: the token never leaves unencrypted.
+ */
+function serviceOriginExpression(config: ResolvedConfig): string | undefined {
+  const offersPageOrigin = !config.isProduction || config.mode === 'e2e';
+  const configured = config.env.VITE_KESTOVA_BASE_URL as unknown;
+  if (typeof configured !== 'string' || !configured.trim()) {
+    return offersPageOrigin ? 'location.origin' : undefined;
+  }
+  let url: URL;
+  try {
+    url = new URL(configured.trim());
+  } catch {
+    return undefined;
+  }
+  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(url.hostname);
+  const sendable = url.protocol === 'https:' || (url.protocol === 'http:' && loopback);
+  return sendable ? JSON.stringify(url.origin) : undefined;
+}
+
+/**
+ * The dashboard's counts, asked for by the page itself when it holds a token, so the round trip
+ * runs while the entry is still arriving. It carries exactly the headers the app's client sends
+ * on a GET, so the client can take the answer as its own (src/service/early-responses.ts).
+ * A failure stays the app's to meet when it asks again, never an unhandled rejection.
+ */
+function earlyCountsScript(origin: string): string {
+  return [
+    `if(t&&!n&&${JSON.stringify(countsRoutes)}.indexOf(location.pathname)>=0){try{`,
+    `var u=${origin}+'/mobile/stats',a='Bearer '+t,`,
+    "r=fetch(u,{method:'GET',headers:{'Content-Type':'application/json',Authorization:a}});",
+    'r.catch(function(){});',
+    "window.kestovaEarlyResponses=[{method:'GET',url:u,authorization:a,startedAt:performance.now(),response:r}]",
+    '}catch(e){}}',
+  ].join('');
+}
+
 /**
  * Start-up without waits in series: the page asks for the first screen's code, and for the
  * crash-reporting SDK when this build has an endpoint, while the entry is still arriving, instead
  * of after it has run. Which first screen comes is known only in the page (a token in the tab
- * means the dashboard), so a few lines there pick the set; on a phone both sets are read from the
- * device, which costs no round trip.
+ * means the dashboard), so a few lines there pick the set and send for the dashboard's counts; on
+ * a phone both sets are read from the device, which costs no round trip. Those lines come first in
+ * the head: an inline script after a stylesheet link waits for the stylesheet to arrive.
  */
 function startupPreloads(crashReporting: boolean): Plugin {
   let base = '/';
+  let serviceOrigin: string | undefined;
   return {
     name: 'kestova-startup-preloads',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      serviceOrigin = serviceOriginExpression(config);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return;
         const entry = Object.values(bundle).find(
           (output): output is OutputChunk => output.type === 'chunk' && output.isEntry,
@@ -137,10 +190,19 @@ function startupPreloads(crashReporting: boolean): Plugin {
           "var l=document.createElement('link');",
           "if(/\\.js$/.test(h)){l.rel='modulepreload';l.crossOrigin=''}else{l.rel='preload';l.as='image'}",
           'l.href=h;document.head.appendChild(l)});',
+          serviceOrigin === undefined ? '' : earlyCountsScript(serviceOrigin),
         ].join('');
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'script', injectTo: 'head', children: `(function(){${pick}})();` },
-        ];
+        const tags: HtmlTagDescriptor[] = [];
+        // First in the head, yet after the charset, which must stay within the first 1024 bytes.
+        const script = `<script>(function(){${pick}})();</script>`;
+        const charset = /<meta charset=[^>]*>/i;
+        if (charset.test(html)) html = html.replace(charset, (tag) => `${tag}\n    ${script}`);
+        else
+          tags.push({
+            tag: 'script',
+            injectTo: 'head-prepend',
+            children: `(function(){${pick}})();`,
+          });
         if (crashReporting) {
           for (const fileName of chunkFiles(
             bundle,
@@ -154,7 +216,7 @@ function startupPreloads(crashReporting: boolean): Plugin {
             });
           }
         }
-        return tags;
+        return { html, tags };
       },
     },
   };

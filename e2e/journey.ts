@@ -16,6 +16,14 @@ export function watchConsole(page: Page): string[] {
   return problems;
 }
 
+/** The dashboard's four count cards, by label, with the key of their counts in the stats. */
+export const dashboardSections = [
+  ['Benefits', 'benefits'],
+  ['Small Group', 'smallgroup'],
+  ['Retirement', 'retirement'],
+  ['PRO', 'pro'],
+] as const;
+
 export async function signIn(page: Page, username = demo.username, password = demo.password) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);

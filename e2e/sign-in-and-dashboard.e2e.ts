@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { serviceUrl } from './env';
-import { appToken, demo, pullDown, serviceStats, signIn, watchConsole } from './journey';
-
-const sections = [
-  ['Benefits', 'benefits'],
-  ['Small Group', 'smallgroup'],
-  ['Retirement', 'retirement'],
-  ['PRO', 'pro'],
-] as const;
+import {
+  appToken,
+  dashboardSections as sections,
+  demo,
+  pullDown,
+  serviceStats,
+  signIn,
+  watchConsole,
+} from './journey';
 
 test('a wrong password is refused with the sign-in message', async ({ page }) => {
   await signIn(page, demo.username, 'not-the-password');

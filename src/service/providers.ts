@@ -7,7 +7,9 @@ import {
   secureRandomProvider,
   secureStoreProvider,
 } from '../platform/providers';
+import { isNativePlatform } from '../platform/native-platform';
 import { KestovaApiClient } from './api-client';
+import { answerEarlyFirst, platformFetch, takeEarlyResponses } from './early-responses';
 import { Outbox } from './outbox';
 import { SharedPrefsOutboxStore } from './outbox-store';
 import { KestovaQueueRepository } from './queue-repository';
@@ -48,6 +50,10 @@ export const kestovaApiClientProvider = provider('kestovaApiClientProvider', (c)
     storage: c.read(storageServiceProvider),
     baseUrl: c.read(deploymentSettingsProvider).baseUrl,
     onUnauthorized: () => signal.fire(),
+    // In a browser the page may have sent the first requests itself; a phone has none to take.
+    httpClient: isNativePlatform()
+      ? undefined
+      : answerEarlyFirst(platformFetch, takeEarlyResponses()),
   });
 });
 
