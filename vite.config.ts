@@ -69,15 +69,28 @@ function modulePattern(modules: readonly string[]): RegExp {
 }
 
 /**
- * MUI's building blocks that the sign-in form and the shell both use (its menus and drawer are
- * both modals; icons, paper and transitions are everywhere). A piece missed here only costs the
- * dashboard one more file: it lands with the sign-in screen, which the shell then imports.
+ * MUI's building blocks that the sign-in form and the shell both use (icons, icon buttons, form
+ * state, transitions, small helpers). A piece missed here only costs the dashboard one more
+ * file: it lands with the sign-in screen, which the shell then imports. Groups take the pieces
+ * their matches depend on along, hence the roving-focus helper left to the shell's blocks.
  */
 const sharedBuildingBlocks = new RegExp(
   [
-    String.raw`node_modules[\\/]@mui[\\/]utils[\\/]`,
-    String.raw`node_modules[\\/]@mui[\\/]material[\\/](utils|internal|transitions|Modal|Portal|Backdrop|Fade|Grow|Unstable_TrapFocus|Paper|SvgIcon|IconButton|List)[\\/]`,
+    String.raw`node_modules[\\/]@mui[\\/]utils[\\/](?!useRovingTabIndex)`,
+    String.raw`node_modules[\\/]@mui[\\/]material[\\/](utils|internal[\\/]svg-icons|transitions|SvgIcon|IconButton|FormControl)[\\/]`,
     String.raw`node_modules[\\/]react-transition-group[\\/]`,
+  ].join('|'),
+);
+
+/**
+ * What the shell's menus, drawer and lists are made of (modals, their transitions, focus trap,
+ * roving focus). The sign-in form uses none of it, so it waits in a chunk of its own that the
+ * shell imports instead of riding along with the form.
+ */
+const shellBuildingBlocks = new RegExp(
+  [
+    String.raw`node_modules[\\/]@mui[\\/]utils[\\/]useRovingTabIndex[\\/]`,
+    String.raw`node_modules[\\/]@mui[\\/]material[\\/]((Modal|Portal|Backdrop|Fade|Grow|Unstable_TrapFocus|List)[\\/]|internal[\\/]SwitchBase\.)`,
   ].join('|'),
 );
 
@@ -85,16 +98,27 @@ const sharedBuildingBlocks = new RegExp(
  * Each first screen in as few files as can be. Left alone, the bundler cuts the code a first
  * screen needs beyond the entry into a dozen small chunks, one per set of screens sharing it, and
  * on a phone's link every batch of files costs a round trip. Here the sign-in screen with what it
- * alone needs is one chunk, the shell and dashboard another, and the small MUI helpers both use
- * a third; the other screens import what they share from these. Everything the entry runs stays
- * in the entry: captured first, at the highest priority, so no group takes a piece of it.
+ * alone needs is one chunk, the shell and dashboard another, the small MUI helpers both use a
+ * third, and the modal and list pieces of the shell's later sheets and menus a fourth that
+ * neither first screen waits for; the other screens import what they share from these.
+ * Everything the entry runs stays in the entry: captured first, at the highest priority, so no
+ * group takes a piece of it.
  */
 const firstScreenChunks = {
   groups: [
     { name: 'index', tags: ['$initial' as const], priority: 10 },
+    // Before the shell's blocks, which would otherwise take the helpers they share along.
     { name: 'first-screens', test: sharedBuildingBlocks, priority: 9 },
+    { name: 'shell-blocks', test: shellBuildingBlocks, priority: 8 },
     { name: 'sign-in', test: modulePattern(firstScreenModules.signedOut), priority: 5 },
-    { name: 'home', test: modulePattern(firstScreenModules.signedIn), priority: 4 },
+    {
+      name: 'home',
+      // The dashboard's bar and cards are paper; sheets elsewhere take it from here.
+      test: new RegExp(
+        `${modulePattern(firstScreenModules.signedIn).source}|${String.raw`node_modules[\\/]@mui[\\/]material[\\/]Paper[\\/]`}`,
+      ),
+      priority: 4,
+    },
   ],
 };
 
