@@ -212,7 +212,9 @@ function startupPreloads(crashReporting: boolean): Plugin {
           'try{n=!!(window.Capacitor&&window.Capacitor.isNativePlatform())}catch(e){}',
           '(n?s.signedIn.concat(s.signedOut):t?s.signedIn:s.signedOut).forEach(function(h){',
           "var l=document.createElement('link');",
-          "if(/\\.js$/.test(h)){l.rel='modulepreload';l.crossOrigin=''}else{l.rel='preload';l.as='image'}",
+          // Below the entry in priority: the entry runs first anyway, and arriving sooner it runs
+          // while these finish (measured: about a tenth of a second sooner on the slow profile).
+          "if(/\\.js$/.test(h)){l.rel='modulepreload';l.crossOrigin='';l.fetchPriority='low'}else{l.rel='preload';l.as='image'}",
           'l.href=h;document.head.appendChild(l)});',
           serviceOrigin === undefined ? '' : earlyCountsScript(serviceOrigin),
         ].join('');

@@ -61,11 +61,32 @@ function buildTheme(palette: AppPalette): Theme {
   });
 }
 
+/** A theme built the first time it is asked for: start-up shows one look, not four. */
+function builtOnFirstUse(palette: AppPalette): () => Theme {
+  let theme: Theme | undefined;
+  return () => (theme ??= buildTheme(palette));
+}
+
+const themes = {
+  light: builtOnFirstUse(lightPalette),
+  dark: builtOnFirstUse(darkPalette),
+  highContrastLight: builtOnFirstUse(highContrastLightPalette),
+  highContrastDark: builtOnFirstUse(highContrastDarkPalette),
+};
+
 /** The app's themes, built from one recipe with a palette each. */
 export const AppTheme = {
-  light: buildTheme(lightPalette),
-  dark: buildTheme(darkPalette),
-  highContrastLight: buildTheme(highContrastLightPalette),
-  highContrastDark: buildTheme(highContrastDarkPalette),
+  get light() {
+    return themes.light();
+  },
+  get dark() {
+    return themes.dark();
+  },
+  get highContrastLight() {
+    return themes.highContrastLight();
+  },
+  get highContrastDark() {
+    return themes.highContrastDark();
+  },
   buildTextTheme,
-} as const;
+};
