@@ -127,27 +127,48 @@ async function sample(
   }
 }
 
-export async function measureFirstScreen(options: {
-  browser: Browser;
+export type FirstScreenLoad = {
+  name: string;
   url: string;
   ready: ScreenReady;
+  /** The build served at `url`, for the size of each script it sent. */
   distDir: string;
-  runs: number;
   token?: string;
-}): Promise<FirstScreenFigures> {
-  const samples: FirstScreenSample[] = [];
+};
+
+/**
+ * Cold loads of every screen, taken in turns (one of each per round) rather than one screen's
+ * runs after another's, so a machine growing busier or quieter meanwhile moves all of them alike
+ * and the ratios between them hold.
+ */
+export async function measureFirstScreens(options: {
+  browser: Browser;
+  loads: readonly FirstScreenLoad[];
+  runs: number;
+  onRound?: (round: number) => void;
+}): Promise<Record<string, FirstScreenFigures>> {
+  const samples = new Map<string, FirstScreenSample[]>(
+    options.loads.map((load) => [load.name, []]),
+  );
   for (let run = 0; run < options.runs; run++) {
-    samples.push(
-      await sample(options.browser, options.url, options.ready, options.distDir, options.token),
-    );
+    options.onRound?.(run + 1);
+    for (const load of options.loads) {
+      samples
+        .get(load.name)!
+        .push(await sample(options.browser, load.url, load.ready, load.distDir, load.token));
+    }
   }
-  const of = (pick: (s: FirstScreenSample) => number) => median(samples.map(pick));
-  return {
-    usableMs: of((s) => s.usableMs),
-    jsGzipBytes: of((s) => s.jsGzipBytes),
-    jsFiles: of((s) => s.jsFiles),
-    longTasks: of((s) => s.longTasks),
-    blockingMs: of((s) => s.blockingMs),
-    samples,
-  };
+  const figures: Record<string, FirstScreenFigures> = {};
+  for (const [name, taken] of samples) {
+    const of = (pick: (s: FirstScreenSample) => number) => median(taken.map(pick));
+    figures[name] = {
+      usableMs: of((s) => s.usableMs),
+      jsGzipBytes: of((s) => s.jsGzipBytes),
+      jsFiles: of((s) => s.jsFiles),
+      longTasks: of((s) => s.longTasks),
+      blockingMs: of((s) => s.blockingMs),
+      samples: taken,
+    };
+  }
+  return figures;
 }

@@ -5,13 +5,14 @@
 //
 // KESTOVA_BENCH_RUNS sets the cold loads per screen (default 5); KESTOVA_BENCH_APP_ROOT measures
 // another checkout of the app (for before-and-after figures) against this checkout's floor.
-// KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT set the app's and the service's ports.
+// KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT set the first of the three pages' ports (the
+// floor; the app and the app with a crash endpoint take the next two) and the service's port.
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../e2e/find-chromium';
 import { startService, type RunningService } from '../../server/src/start-service';
 import { kb, ms, ratio, table } from './figures';
-import { measureFirstScreen, type FirstScreenFigures, type ScreenReady } from './first-screen';
+import { measureFirstScreens, type FirstScreenFigures } from './first-screen';
 import { lighthouseScore, type LighthouseFigures } from './lighthouse-score';
 import { measureNextLead, type NextLeadFigures } from './next-lead';
 import {
@@ -27,7 +28,10 @@ const root = resolve(import.meta.dirname, '../..');
 const appRoot = resolve(process.env.KESTOVA_BENCH_APP_ROOT ?? root);
 const runs = Math.max(1, Number.parseInt(process.env.KESTOVA_BENCH_RUNS ?? '5', 10) || 5);
 const outDir = join(root, '.data/bench');
-const baseUrl = `http://127.0.0.1:${benchPorts.app}`;
+/** The floor, the app and the app with a crash endpoint, served side by side. */
+const ports = { floor: benchPorts.app, app: benchPorts.app + 1, appCrash: benchPorts.app + 2 };
+const urlOf = (port: number) => `http://127.0.0.1:${port}`;
+const baseUrl = urlOf(ports.app);
 const account = { username: 'rep', password: 'kestova-demo' };
 const chromiumPath = findChromium();
 const sandbox = process.getuid?.() !== 0;
@@ -61,26 +65,6 @@ async function launch(): Promise<Browser> {
   });
 }
 
-async function firstScreens(
-  browser: Browser,
-  distDir: string,
-  screens: { name: string; path: string; ready: ScreenReady; token?: string }[],
-): Promise<Record<string, FirstScreenFigures>> {
-  const figures: Record<string, FirstScreenFigures> = {};
-  for (const screen of screens) {
-    log(`${screen.name}: ${runs} cold loads at 4x CPU on slow 4G`);
-    figures[screen.name] = await measureFirstScreen({
-      browser,
-      url: `${baseUrl}${screen.path}`,
-      ready: screen.ready,
-      distDir,
-      runs,
-      ...(screen.token ? { token: screen.token } : {}),
-    });
-  }
-  return figures;
-}
-
 async function main() {
   log(`app from ${appRoot}; floor, builds and service started here`);
   const service = await startService({
@@ -97,40 +81,61 @@ async function main() {
     app: join(outDir, 'app'),
     appCrash: join(outDir, 'app-crash'),
   };
-  const appEnv = { VITE_KESTOVA_BASE_URL: baseUrl, VITE_CRASH_DSN: '' };
+  const servers: { close(): Promise<void> }[] = [];
   try {
     log('building the floor page and the app, without and with a crash-reporting endpoint');
     await buildFloor(dirs.floor);
-    await buildApp(appRoot, dirs.app, appEnv);
+    await buildApp(appRoot, dirs.app, { VITE_KESTOVA_BASE_URL: baseUrl, VITE_CRASH_DSN: '' });
     await buildApp(appRoot, dirs.appCrash, {
-      ...appEnv,
+      VITE_KESTOVA_BASE_URL: urlOf(ports.appCrash),
       VITE_CRASH_DSN: `http://bench@127.0.0.1:${sink.port}/1`,
     });
     const token = await signInToken(service);
-    const serveApp = (dir: string) =>
+    const serveApp = (dir: string, port: number) =>
       serveBuild({
         root: appRoot,
         outDir: dir,
         configFile: join(appRoot, 'vite.config.ts'),
         serviceUrl: service.url,
+        port,
       });
-
-    let server = await serveBuild({
-      root: join(import.meta.dirname, 'floor'),
-      outDir: dirs.floor,
-      serviceUrl: service.url,
-    });
-    const floor = (
-      await firstScreens(browser, dirs.floor, [{ name: 'floor', path: '/', ready: 'floor' }])
-    ).floor!;
-    await server.close();
+    servers.push(
+      await serveBuild({
+        root: join(import.meta.dirname, 'floor'),
+        outDir: dirs.floor,
+        serviceUrl: service.url,
+        port: ports.floor,
+      }),
+      await serveApp(dirs.app, ports.app),
+      await serveApp(dirs.appCrash, ports.appCrash),
+    );
 
     const appScreens = [
       { name: 'sign-in', path: '/', ready: 'sign-in' as const },
       { name: 'dashboard', path: '/', ready: 'dashboard' as const, token },
     ];
-    server = await serveApp(dirs.app);
-    const app = await firstScreens(browser, dirs.app, appScreens);
+    const loadsOf = (prefix: string, port: number, distDir: string) =>
+      appScreens.map((screen) => ({
+        ...screen,
+        name: `${prefix}${screen.name}`,
+        url: `${urlOf(port)}${screen.path}`,
+        distDir,
+      }));
+    log(`first screens: ${runs} rounds of cold loads at 4x CPU on slow 4G, one of each per round`);
+    const first = await measureFirstScreens({
+      browser,
+      runs,
+      loads: [
+        { name: 'floor', url: `${urlOf(ports.floor)}/`, ready: 'floor', distDir: dirs.floor },
+        ...loadsOf('', ports.app, dirs.app),
+        ...loadsOf('crash ', ports.appCrash, dirs.appCrash),
+      ],
+      onRound: (round) => log(`  round ${round} of ${runs}`),
+    });
+    const floor = first.floor!;
+    const app = { 'sign-in': first['sign-in']!, dashboard: first.dashboard! };
+    const withCrash = { 'sign-in': first['crash sign-in']!, dashboard: first['crash dashboard']! };
+
     const lighthouse: Record<string, LighthouseFigures> = {};
     for (const screen of appScreens) {
       log(`${screen.name}: Lighthouse, mobile`);
@@ -148,14 +153,10 @@ async function main() {
       log(`find leads: ${poolRowsWanted.toLocaleString('en-US')} rows loaded, scrolled at 4x CPU`);
       pool = await measurePoolScroll({ browser, baseUrl, token });
     }
-    await server.close();
-
-    server = await serveApp(dirs.appCrash);
-    const withCrash = await firstScreens(browser, dirs.appCrash, appScreens);
-    await server.close();
 
     report({ floor, app, withCrash, lighthouse, nextLead, pool, crashReports: sink.received() });
   } finally {
+    for (const server of servers) await server.close();
     await browser.close();
     await sink.close();
     await service.close();
@@ -191,7 +192,7 @@ function report(results: {
   ];
   const lines = [
     '',
-    `First screen, cold, 4x CPU, slow 4G, median of ${runs} (ratio to the floor of this run):`,
+    `First screen, cold, 4x CPU, slow 4G, median of ${runs} rounds taking each in turn (ratio to the floor):`,
     table([
       ['', ...columns.map(([name]) => name)],
       row('first screen usable', (f) => f.usableMs, ms),

@@ -10,7 +10,10 @@ function portFrom(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback;
 }
 
-/** KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT move them, so two runs never collide. */
+/**
+ * KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT move them, so two runs never collide. The
+ * builds measured side by side are served at once, on the app's port and the two after it.
+ */
 export const benchPorts = {
   app: portFrom('KESTOVA_BENCH_PORT', 4510),
   service: portFrom('KESTOVA_BENCH_SERVICE_PORT', 8910),
@@ -62,6 +65,8 @@ export async function serveBuild(options: {
   /** Without one, the build is served without the app's config (the floor page). */
   configFile?: string;
   serviceUrl: string;
+  /** The benchmark's app port unless said otherwise. */
+  port?: number;
 }): Promise<PreviewServer> {
   // The app's config reads the service address when it loads.
   process.env.KESTOVA_SERVICE_URL = options.serviceUrl;
@@ -70,7 +75,12 @@ export async function serveBuild(options: {
     configFile: options.configFile ?? false,
     logLevel: 'warn',
     build: { outDir: options.outDir },
-    preview: { host: '127.0.0.1', port: benchPorts.app, strictPort: true, open: false },
+    preview: {
+      host: '127.0.0.1',
+      port: options.port ?? benchPorts.app,
+      strictPort: true,
+      open: false,
+    },
   });
   return server;
 }
