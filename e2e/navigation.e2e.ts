@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, pullDown, revokeAppToken, signIn, watchConsole } from './journey';
+import { demo, pullDown, revokeAppToken, shoot, signIn, watchConsole } from './journey';
 
 // The e2e build puts the root's controls on `window.kestovaRoot`: a page cannot press the
 // Android back button, and code outside screens (a notification tap) pushes pages through it.
@@ -45,4 +45,25 @@ test('the back button closes a pushed page, and leaves the app from sign-in afte
   expect(await exits(page)).toBe(2);
   await expect(page).toHaveURL(/\/home$/);
   expect(problems.filter((line) => !line.includes('401'))).toEqual([]);
+});
+
+test('a screen whose code does not arrive says so, and opens on "Try again" once the link is back', async ({
+  page,
+}, testInfo) => {
+  // Settings' code is held back from the start, so neither the idle prefetch nor the first
+  // visit can have it.
+  let offline = true;
+  await page.route(/\/assets\/settings-screen-[\w-]{8}\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await signIn(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('alert')).toContainText('This screen could not be opened');
+  // The shell stays around the message, so the other screens are a tap away.
+  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  await shoot(page, testInfo, 'screen-not-loaded');
+
+  offline = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
 });

@@ -38,17 +38,24 @@ describe('RouterProvider', () => {
     expect(screen.getByTestId('frame')).toHaveTextContent('/work {"extra":"lead"}');
   });
 
-  it('says so when a screen\'s code did not arrive, and opens it on "Try again"', async () => {
+  it('says so in its frame when a screen\'s code did not arrive, and opens it on "Try again"', async () => {
     const lazy = vi
       .fn<() => Promise<{ Component: ComponentType }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ Component: Where });
     const router = createMemoryRouter([
-      { path: '/', element: <p>Home</p> },
-      { path: '/find', lazy },
+      {
+        Component: Frame,
+        children: [
+          { path: '/', element: <p>Home</p> },
+          { path: '/find', lazy },
+        ],
+      },
     ]);
     render(<RouterProvider router={router} />);
     await act(() => router.navigate('/find'));
+    // In place of the screen, inside the frame around it, which stays usable.
+    expect(screen.getByTestId('frame')).toContainElement(screen.getByRole('alert'));
     expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened');
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('/find null')).toBeInTheDocument();

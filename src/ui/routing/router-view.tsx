@@ -31,10 +31,11 @@ export function Outlet() {
 }
 
 /** A screen whose code did not arrive (offline on first visit): say so and offer another go. */
-function RouteLoadFailure({ router }: { router: Router }) {
+function RouteLoadFailure({ router, insideShell }: { router: Router; insideShell: boolean }) {
   return (
     <PageMessage
       alert
+      insideShell={insideShell}
       title="This screen could not be opened"
       text="Check the connection, then try again."
       action="Try again"
@@ -49,23 +50,45 @@ function routeElement(route: RouteObject): ReactNode {
   return Component ? <Component /> : <Outlet />;
 }
 
-/** Draws `matches` from `index` inwards: each route's element, the next one in its outlet. */
-function Matches({ matches, index }: { matches: readonly RouteObject[]; index: number }) {
+type Drawn = { matches: readonly RouteObject[]; failedAt: number | undefined; router: Router };
+
+/**
+ * Draws `matches` from `index` inwards: each route's element, the next one in its outlet. A
+ * failure takes the place of the first route whose code is missing (else the innermost), so the
+ * frames around it, such as the shell with its navigation, stay usable.
+ */
+function Matches({ drawn, index }: { drawn: Drawn; index: number }) {
+  const { matches, failedAt, router } = drawn;
   const route = matches[index];
   if (!route) return null;
+  if (index === failedAt) {
+    const framed = matches
+      .slice(0, index)
+      .some((outer) => outer.element !== undefined || outer.Component !== undefined);
+    return <RouteLoadFailure router={router} insideShell={framed} />;
+  }
   return (
-    <OutletContext.Provider value={<Matches matches={matches} index={index + 1} />}>
+    <OutletContext.Provider value={<Matches drawn={drawn} index={index + 1} />}>
       {routeElement(route)}
     </OutletContext.Provider>
   );
+}
+
+function failureIndex(matches: readonly RouteObject[]): number {
+  const missing = matches.findIndex((route) => route.lazy !== undefined);
+  return missing >= 0 ? missing : matches.length - 1;
 }
 
 export function RouterProvider({ router }: { router: Router }) {
   const state = useSyncExternalStore(router.subscribe, () => router.state);
   let content: ReactNode;
   if (!state.initialized) content = router.fallback();
-  else if (state.error !== undefined) content = <RouteLoadFailure router={router} />;
-  else content = <Matches matches={state.matches} index={0} />;
+  else if (state.error !== undefined && state.matches.length === 0) {
+    content = <RouteLoadFailure router={router} insideShell={false} />;
+  } else {
+    const failedAt = state.error === undefined ? undefined : failureIndex(state.matches);
+    content = <Matches drawn={{ matches: state.matches, failedAt, router }} index={0} />;
+  }
   return (
     <RouterContext.Provider value={router}>
       <LocationContext.Provider value={state.location}>{content}</LocationContext.Provider>
