@@ -10,21 +10,13 @@ import {
 } from '../state/providers';
 import { navigatorKey } from '../ui/navigation';
 import { kestovaRemindersProvider } from './providers';
+import { quietly, quietRead } from './quietly';
 
 /** The states the platform reports for the app; only coming back to the foreground matters here. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
 export const outboxFlushPeriodMs = 60_000;
 export const dispositionRoute = '/disposition';
-
-async function quietly(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // Background work never interrupts the representative; the next tick, resume or sign-in
-    // tries again.
-  }
-}
 
 /**
  * Keeps the device in step with the service while the app runs, and asks how a call went when
@@ -83,7 +75,7 @@ export class KestovaCallLifecycleHandler {
     void this.syncReminders();
 
     // Taken and cleared in one step: a second resume after the same call finds nothing.
-    const called = this.quietRead(() => this.container.read(lastCalledItemProvider).take());
+    const called = quietRead(() => this.container.read(lastCalledItemProvider).take());
     if (called === undefined) return;
     // Without a navigator yet there is no screen to ask on; the lead is dropped.
     void navigatorKey.current?.push(dispositionRoute, called).catch(() => undefined);
@@ -115,7 +107,7 @@ export class KestovaCallLifecycleHandler {
   }
 
   private subscribeToSignIn(): Unsubscribe | undefined {
-    return this.quietRead(() =>
+    return quietRead(() =>
       // Only later changes: the value current now is covered by the first flush and sync.
       this.container.read(kestovaAuthStateProvider).store.subscribe((snapshot) => {
         if (snapshot.state.value !== true) return;
@@ -135,14 +127,5 @@ export class KestovaCallLifecycleHandler {
       this.container.read(kestovaSectionQueueProvider(undefined)).refresh(),
       this.container.read(kestovaStatsProvider).refresh(),
     ]);
-  }
-
-  /** A shared instance that cannot be built (no storage) leaves this handler with nothing to do. */
-  private quietRead<T>(read: () => T): T | undefined {
-    try {
-      return read();
-    } catch {
-      return undefined;
-    }
   }
 }

@@ -6,6 +6,7 @@ import { kestovaQueueRepositoryProvider } from '../service/providers';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { navigatorKey } from '../ui/navigation';
 import { kestovaPushProvider } from './push-providers';
+import { quietRead } from './quietly';
 
 /**
  * Opens the leads a "pin" message names: "/pro" for the PRO section, otherwise the B2B leads on
@@ -40,7 +41,7 @@ export class KestovaPushMessageHandler {
     if (this.registered) return;
     this.registered = true;
     void this.registerTokenIfLoggedIn();
-    const auth = this.quietRead(() => this.container.read(kestovaAuthStateProvider));
+    const auth = quietRead(() => this.container.read(kestovaAuthStateProvider));
     if (auth) {
       this.stops.push(
         auth.store.subscribe((next, previous) => {
@@ -51,7 +52,7 @@ export class KestovaPushMessageHandler {
         }),
       );
     }
-    const push = this.quietRead(() => this.container.read(kestovaPushProvider));
+    const push = quietRead(() => this.container.read(kestovaPushProvider));
     if (!push) return;
     this.stops.push(
       push.listenForTokenRefresh((token) => {
@@ -82,7 +83,7 @@ export class KestovaPushMessageHandler {
    */
   async registerTokenIfLoggedIn(): Promise<void> {
     if (!this.signedIn()) return;
-    const push = this.quietRead(() => this.container.read(kestovaPushProvider));
+    const push = quietRead(() => this.container.read(kestovaPushProvider));
     const token = await push?.requestFcmToken();
     // Signed out while the permission prompt was open: the token has nobody to belong to.
     if (token === undefined || !this.signedIn()) return;
@@ -98,16 +99,7 @@ export class KestovaPushMessageHandler {
   }
 
   private signedIn(): boolean {
-    const auth = this.quietRead(() => this.container.read(kestovaAuthStateProvider));
+    const auth = quietRead(() => this.container.read(kestovaAuthStateProvider));
     return auth?.store.getState().state.value === true;
-  }
-
-  /** A shared instance that cannot be built (no storage) leaves this handler with nothing to do. */
-  private quietRead<T>(read: () => T): T | undefined {
-    try {
-      return read();
-    } catch {
-      return undefined;
-    }
   }
 }

@@ -4,6 +4,7 @@ import type { LocalNotifications, NotificationChannel } from '../platform/local-
 import type { FollowUpItem, KestovaSection } from '../records';
 import { reminderFireTime, reminderNotificationId, reminderPayload } from './reminder-keys';
 import type { ReminderStore, StoredReminder } from './reminder-store';
+import { quietly } from './quietly';
 
 export {
   reminderFireTime,
@@ -82,14 +83,6 @@ export class LocalNotificationsScheduler implements ReminderScheduler {
 const reminderBody = 'Follow-up due. Tap to open your leads.';
 
 const idOf = (reminder: StoredReminder) => reminderNotificationId(reminder.section, reminder.ein);
-
-async function swallowing(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // Device integration never fails loudly; the next set or sync tries again.
-  }
-}
 
 /**
  * The follow-up reminders of the device: at most one per lead, kept in step with what the
@@ -188,7 +181,7 @@ export class KestovaReminders {
   }
 
   private post(reminder: StoredReminder): Promise<void> {
-    return swallowing(() =>
+    return quietly(() =>
       this.scheduler.schedule(
         idOf(reminder),
         `Call back ${reminder.name}`,
@@ -200,12 +193,12 @@ export class KestovaReminders {
   }
 
   private cancel(id: number): Promise<void> {
-    return swallowing(() => this.scheduler.cancel(id));
+    return quietly(() => this.scheduler.cancel(id));
   }
 
   /** Asked at most once per installation, whatever the answer; the flag is set before asking. */
   private ensurePermission(): Promise<void> {
-    return swallowing(async () => {
+    return quietly(async () => {
       if (await this.store.permissionAsked()) return;
       await this.store.markPermissionAsked();
       await this.scheduler.requestPermission();
