@@ -14,6 +14,7 @@ import {
 import { useState } from 'react';
 import { useLocation } from '../../ui/routing/router-view';
 import type { KestovaSection } from '../../records';
+import { routeExtra } from '../../ui/navigation';
 import { useBackDismiss } from '../../ui/overlay-stack';
 import { SectionQueueView } from './section-queue-view';
 
@@ -112,9 +113,6 @@ function B2bLeads({ initial }: { initial: B2bSection | undefined }) {
 /** The leads of the employer sections, one section (or all) at a time. */
 export function B2bLeadsScreen() {
   const location = useLocation();
-  const state: unknown = location.state;
-  const extra =
-    typeof state === 'object' && state !== null ? (state as { extra?: unknown }).extra : undefined;
   // Every navigation here starts again from the section it names, even from this screen itself.
-  return <B2bLeads key={location.key} initial={initialB2bSection(extra)} />;
+  return <B2bLeads key={location.key} initial={initialB2bSection(routeExtra(location.state))} />;
 }
