@@ -19,6 +19,9 @@ export const defaultTimeoutMs = 15_000;
 /** The transport: the platform's fetch, or a test double. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
 
+/** The platform's fetch, looked up on each call so a test's stand-in is the one used. */
+export const platformFetch: HttpClient = (url, init) => globalThis.fetch(url, init);
+
 export class TimeoutException extends Error {
   constructor(ms: number) {
     super(`No response within ${ms} ms`);
@@ -61,37 +64,28 @@ export class KestovaApiClient {
     this.storage = options.storage;
     this.baseUrl = options.baseUrl;
     this.onUnauthorized = options.onUnauthorized;
-    this.httpClient = options.httpClient ?? ((url, init) => globalThis.fetch(url, init));
+    this.httpClient = options.httpClient ?? platformFetch;
   }
 
   async get(path: string, options: GetOptions = {}): Promise<JsonObject> {
     const timeout = options.timeout ?? defaultTimeoutMs;
-    let sentUnder = this.tokenGeneration;
-    const response = await this.transport(async () => {
-      const url = this.uri(path, options.query);
-      const { headers, generation } = await this.signedHeaders(true);
-      sentUnder = generation;
-      return this.send(url, { method: 'GET', headers }, timeout);
-    });
-    return this.decode(response, true, sentUnder);
+    return this.exchange(path, options.query, true, timeout, (headers) => ({
+      method: 'GET',
+      headers,
+    }));
   }
 
   async post(path: string, options: PostOptions = {}): Promise<JsonObject> {
     const auth = options.auth ?? true;
-    let sentUnder = this.tokenGeneration;
-    const response = await this.transport(async () => {
-      const url = this.uri(path, undefined);
-      const { headers, generation } = await this.signedHeaders(auth);
-      sentUnder = generation;
+    return this.exchange(path, undefined, auth, defaultTimeoutMs, (headers) => {
       const init: RequestInit = { method: 'POST', headers };
       if (options.body !== undefined) {
         const text = JSON.stringify(options.body);
         if (text === undefined) throw new TypeError('Request body cannot be encoded as JSON');
         init.body = new TextEncoder().encode(text);
       }
-      return this.send(url, init, defaultTimeoutMs);
+      return init;
     });
-    return this.decode(response, auth, sentUnder);
   }
 
   /** The cache takes the token first; a failed storage write still reaches the caller. */
@@ -110,10 +104,6 @@ export class KestovaApiClient {
     // Storage answers a read overtaken by a write with the written value, so this cannot go stale.
     this.cachedToken = await this.storage.read(tokenStorageKey);
     return this.cachedToken;
-  }
-
-  async headers(auth: boolean): Promise<Record<string, string>> {
-    return (await this.signedHeaders(auth)).headers;
   }
 
   /** Only the base URL's scheme and authority count: the path replaces whatever it had. */
@@ -152,8 +142,26 @@ export class KestovaApiClient {
     }
   }
 
+  /** One request: sent with the headers `auth` calls for, answered by `decode`. */
+  private async exchange(
+    path: string,
+    query: Readonly<Record<string, string>> | undefined,
+    auth: boolean,
+    timeout: number,
+    request: (headers: Record<string, string>) => RequestInit,
+  ): Promise<JsonObject> {
+    let sentUnder = this.tokenGeneration;
+    const response = await this.transport(async () => {
+      const url = this.uri(path, query);
+      const { headers, generation } = await this.headers(auth);
+      sentUnder = generation;
+      return this.send(url, request(headers), timeout);
+    });
+    return this.decode(response, auth, sentUnder);
+  }
+
   /** The headers, and the token generation they carry; read right after the token is known. */
-  private async signedHeaders(
+  private async headers(
     auth: boolean,
   ): Promise<{ headers: Record<string, string>; generation: number }> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -33,9 +33,6 @@ export function takeEarlyResponses(scope: typeof globalThis = globalThis): Early
   return Array.isArray(early) ? [...early] : [];
 }
 
-/** The platform's fetch, looked up on each call so a test's stand-in is the one used. */
-export const platformFetch: HttpClient = (url, init) => globalThis.fetch(url, init);
-
 /**
  * `transport`, except that the first request matching an early one (a GET of the same URL with
  * the same Authorization) is answered with that early response. Each is handed out once: a

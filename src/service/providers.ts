@@ -8,8 +8,8 @@ import {
   secureStoreProvider,
 } from '../platform/providers';
 import { isNativePlatform } from '../platform/native-platform';
-import { KestovaApiClient } from './api-client';
-import { answerEarlyFirst, platformFetch, takeEarlyResponses } from './early-responses';
+import { KestovaApiClient, platformFetch } from './api-client';
+import { answerEarlyFirst, takeEarlyResponses } from './early-responses';
 import { Outbox } from './outbox';
 import { SharedPrefsOutboxStore } from './outbox-store';
 import { KestovaQueueRepository } from './queue-repository';
