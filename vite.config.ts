@@ -9,6 +9,7 @@ import {
   type Rollup,
 } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { readDeploymentSettings } from './src/config/deployment-settings';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -127,10 +128,10 @@ const countsRoutes = ['/', '/home'];
 
 /**
  * Where the app of this build will send its requests, as a script expression, or undefined when
- * it will not send any. Decided here as the app decides it at start-up (readDeploymentSettings in
- * src/config/deployment-settings.ts), so the page never guesses: the configured origin, else, in
- * development and e2e builds only, the page's own. A URL the app refuses to start with (plain
- * http to another machine) gets nothing either: the token never leaves unencrypted.
+ * it will not send any. Decided by the app's own start-up check (readDeploymentSettings), so the
+ * page never guesses: the configured origin, else, in development and e2e builds only, the
+ * page's own. A URL the app refuses to start with (plain http to another machine) gets nothing
+ * either: the token never leaves unencrypted.
  */
 function serviceOriginExpression(config: ResolvedConfig): string | undefined {
   const offersPageOrigin = !config.isProduction || config.mode === 'e2e';
@@ -138,15 +139,13 @@ function serviceOriginExpression(config: ResolvedConfig): string | undefined {
   if (typeof configured !== 'string' || !configured.trim()) {
     return offersPageOrigin ? 'location.origin' : undefined;
   }
-  let url: URL;
   try {
-    url = new URL(configured.trim());
+    // The base URL alone: the other settings do not change where requests go.
+    const { baseUrl } = readDeploymentSettings({ VITE_KESTOVA_BASE_URL: configured });
+    return JSON.stringify(baseUrl);
   } catch {
     return undefined;
   }
-  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(url.hostname);
-  const sendable = url.protocol === 'https:' || (url.protocol === 'http:' && loopback);
-  return sendable ? JSON.stringify(url.origin) : undefined;
 }
 
 /**
@@ -219,16 +218,12 @@ function startupPreloads(crashReporting: boolean): Plugin {
           serviceOrigin === undefined ? '' : earlyCountsScript(serviceOrigin),
         ].join('');
         const tags: HtmlTagDescriptor[] = [];
+        const run = `(function(){${pick}})();`;
         // First in the head, yet after the charset, which must stay within the first 1024 bytes.
-        const script = `<script>(function(){${pick}})();</script>`;
         const charset = /<meta charset=[^>]*>/i;
-        if (charset.test(html)) html = html.replace(charset, (tag) => `${tag}\n    ${script}`);
-        else
-          tags.push({
-            tag: 'script',
-            injectTo: 'head-prepend',
-            children: `(function(){${pick}})();`,
-          });
+        if (charset.test(html))
+          html = html.replace(charset, (tag) => `${tag}\n    <script>${run}</script>`);
+        else tags.push({ tag: 'script', injectTo: 'head-prepend', children: run });
         if (crashReporting) {
           for (const fileName of chunkFiles(
             bundle,
