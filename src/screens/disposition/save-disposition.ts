@@ -1,4 +1,5 @@
 import type { Container } from '../../di/container';
+import { contactMessages } from '../../device/contact-actions';
 import { kestovaRemindersProvider } from '../../device/providers';
 import { reminderFireTime } from '../../device/reminders';
 import { DispositionOutcome, type QueueItem } from '../../records';
@@ -7,7 +8,6 @@ import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/p
 import { existingWorkController, invalidateLeadDetail } from '../../state/work-providers';
 import { messageHostProvider } from '../../ui/messages';
 
-export const savedOfflineMessage = 'Saved offline. It will sync when you are back online.';
 export const saveFailedMessage = "Couldn't save that -- try again.";
 
 export type DispositionChoice = Readonly<{
@@ -68,7 +68,7 @@ export async function saveDisposition(
     }
     if (!screen.isShown()) return undefined;
 
-    if (result.queued) messages.show(savedOfflineMessage);
+    if (result.queued) messages.show(contactMessages.savedOffline);
     void container.read(kestovaSectionQueueProvider(lead.section)).refresh();
     void container.read(kestovaSectionQueueProvider(undefined)).refresh();
     void container.read(kestovaStatsProvider).refresh();
