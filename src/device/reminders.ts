@@ -2,17 +2,11 @@ import { isAfter, isBefore, isSameDay, startOfDay } from 'date-fns';
 import type { Clock } from '../platform/clock';
 import type { LocalNotifications, NotificationChannel } from '../platform/local-notifications';
 import type { FollowUpItem, KestovaSection } from '../records';
+import { quietly } from './quietly';
 import { reminderFireTime, reminderNotificationId, reminderPayload } from './reminder-keys';
 import type { ReminderStore, StoredReminder } from './reminder-store';
-import { quietly } from './quietly';
 
-export {
-  reminderFireTime,
-  reminderNotificationId,
-  reminderPayload,
-  parseReminderPayload,
-} from './reminder-keys';
-export type { ReminderTarget } from './reminder-keys';
+export { reminderFireTime, reminderNotificationId } from './reminder-keys';
 export { SharedPrefsReminderStore } from './reminder-store';
 export type { ReminderStore, StoredReminder } from './reminder-store';
 
