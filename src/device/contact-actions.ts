@@ -1,5 +1,6 @@
 import type { Container } from '../di/container';
 import { urlLauncherProvider } from '../platform/providers';
+import type { UrlLauncher } from '../platform/url-launcher';
 import type { QueueItem } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import type { ContactKind } from '../service/queue-repository';
@@ -34,10 +35,7 @@ const present = (text: string | undefined): text is string =>
   text !== undefined && text.trim() !== '';
 
 /** Asks the launcher; a failure and an answer of "nobody took it" are the same to the caller. */
-async function handOff(
-  launcher: { openUrl(url: string): Promise<boolean> },
-  build: () => string,
-): Promise<boolean> {
+async function handOff(launcher: UrlLauncher, build: () => string): Promise<boolean> {
   try {
     return await launcher.openUrl(build());
   } catch {
@@ -92,7 +90,7 @@ export async function messageLead(
   { emailOverride }: MessageLeadOptions = {},
 ): Promise<void> {
   const isText = kind === 'text';
-  const address = isText ? lead.phone : emailOverride !== undefined ? emailOverride : lead.email;
+  const address = isText ? lead.phone : (emailOverride ?? lead.email);
   if (!present(address)) return;
   const repository = container.read(kestovaQueueRepositoryProvider);
   const messages = container.read(messageHostProvider);
