@@ -32,6 +32,7 @@ import { useMessageClearance } from '../../ui/message-clearance';
 import { navigatorKey, routeExtra } from '../../ui/navigation';
 import { FollowUpDatePicker, type DateQuestion } from '../record-sheet/follow-up-pickers';
 import { MessageView } from '../work/card-blocks';
+import { presentText } from '../work/work-labels';
 import { OutcomeCard } from './outcome-card';
 import { saveDisposition } from './save-disposition';
 
@@ -51,8 +52,10 @@ export function contactLine(
   poc: string | undefined,
   title: string | undefined,
 ): string | undefined {
-  if (!poc || poc.trim() === '') return undefined;
-  return title && title.trim() !== '' ? `Contact: ${poc} — ${title}` : `Contact: ${poc}`;
+  const person = presentText(poc);
+  if (person === undefined) return undefined;
+  const role = presentText(title);
+  return role === undefined ? `Contact: ${person}` : `Contact: ${person} — ${role}`;
 }
 
 /** "Follow up: 3/7/2025": month, day and four-digit year, without leading zeros. */
@@ -180,7 +183,8 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
     });
   };
 
-  const phone = lead.phone && lead.phone.trim() !== '' ? formatPhone(lead.phone) : undefined;
+  const phoneText = presentText(lead.phone);
+  const phone = phoneText === undefined ? undefined : formatPhone(phoneText);
   const contact = contactLine(lead.poc, lead.pocTitle);
 
   return (

@@ -1,7 +1,7 @@
 import { LeadDetail, LeadHistoryEntry, formatPhone } from '../../records';
 import type { LeadFact, LeadSignal, QueueItem } from '../../records';
 import { formatHistoryTime } from './format-history-time';
-import { scoreText, tierChipText } from './work-labels';
+import { presentText, scoreText, tierChipText } from './work-labels';
 
 export type Pill = Readonly<{ text: string; highlighted: boolean }>;
 export type HistoryRow = Readonly<{ time: string; text: string }>;
@@ -29,11 +29,6 @@ export type LeadCardValues = Readonly<{
   /** Absent until the detail is there: the queue item carries no history. */
   history: readonly HistoryRow[] | undefined;
 }>;
-
-/** A text worth showing: present and not blank. */
-export function presentText(text: string | undefined): string | undefined {
-  return text !== undefined && text.trim() !== '' ? text : undefined;
-}
 
 /** "Ask for Dana Wu, Owner", or without a title "Ask for Dana Wu". */
 export function askForText(poc: string | undefined, title: string | undefined): string | undefined {
