@@ -32,6 +32,20 @@ async function openSheet(item: QueueItem, now?: string) {
   return { ...view, world, user, sheet, message };
 }
 
+/** A reminder already scheduled for the fixture's lead, as an earlier follow-up left it. */
+function seedReminder(world: ReturnType<typeof sheetWorld>, title: string): number {
+  const id = reminderNotificationId('smallgroup', '123456789');
+  world.notifications.pending.set(id, {
+    id,
+    title,
+    body: '',
+    channelId: 'kestova_followups',
+    at: new Date(2026, 0, 28, 9),
+    payload: '',
+  });
+  return id;
+}
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const noteBox = () => screen.getByRole('textbox', { name: 'Notes for this lead' });
 /** Dialogs above the sheet hide it from the accessibility tree until they have faded out. */
@@ -278,15 +292,7 @@ describe('follow-ups', () => {
 
   it('clearing sends no date, removes the reminder and the label', async () => {
     const { user, world, message } = await openSheet(lead({ followUp: '2026-01-28' }));
-    const id = reminderNotificationId('smallgroup', '123456789');
-    world.notifications.pending.set(id, {
-      id,
-      title: 'Call back Lakeside Dental',
-      body: '',
-      channelId: 'kestova_followups',
-      at: new Date(2026, 0, 28, 9),
-      payload: '',
-    });
+    const id = seedReminder(world, 'Call back Lakeside Dental');
     expect(screen.getByText('Follow-up: 1/28/2026')).toBeInTheDocument();
     await user.click(button('Clear follow-up'));
 
@@ -323,15 +329,7 @@ describe('return to pool', () => {
 
   it('"Return it" releases the lead, drops its reminder, refreshes the lists and closes', async () => {
     const { user, world, message } = await openSheet(lead());
-    const id = reminderNotificationId('smallgroup', '123456789');
-    world.notifications.pending.set(id, {
-      id,
-      title: '',
-      body: '',
-      channelId: 'kestova_followups',
-      at: new Date(2026, 0, 28, 9),
-      payload: '',
-    });
+    const id = seedReminder(world, '');
     await user.click(button('Return to pool'));
     await user.click(await screen.findByRole('button', { name: 'Return it' }));
 
