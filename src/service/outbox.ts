@@ -124,23 +124,16 @@ export class Outbox {
   /** Takes the next place in the order of writes; see `WriteTurn`. */
   async beginWrite(): Promise<WriteTurn> {
     const generation = this.generation;
+    const queueLast: WriteTurn['queue'] = (path, body) => this.add(path, body, generation, 'last');
     try {
       await this.load();
     } catch {
       // Nothing is known to wait, and an unreadable store must not stop a write the service can
       // take now; if this one has to be queued, queueing reports the store's failure itself.
-      return {
-        direct: true,
-        queue: (path, body) => this.add(path, body, generation, 'last'),
-        done: () => undefined,
-      };
+      return { direct: true, queue: queueLast, done: () => undefined };
     }
     if (this.loaded().length > 0 || this.direct !== undefined) {
-      return {
-        direct: false,
-        queue: (path, body) => this.add(path, body, generation, 'last'),
-        done: () => undefined,
-      };
+      return { direct: false, queue: queueLast, done: () => undefined };
     }
     let end!: () => void;
     const direct = new Promise<void>((resolve) => (end = resolve));
