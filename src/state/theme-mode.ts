@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { Preferences } from '../platform/preferences';
-import { createStoredChoice } from './theme-mode-choice';
+import { createStoredChoice } from './stored-choice';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
