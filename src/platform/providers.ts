@@ -51,10 +51,9 @@ export const lifecycleProvider = provider<AppLifecycle>('lifecycleProvider', (c)
 );
 
 /** Never opened on a phone, where the real dialer, messages and e-mail apps take over. */
-export const phoneStandInProvider = provider<PhoneStandIn>('phoneStandInProvider', (c) => {
-  const switches = c.read(pageAppSwitchesProvider);
-  return createPhoneStandIn({ left: () => switches.left(), returned: () => switches.returned() });
-});
+export const phoneStandInProvider = provider<PhoneStandIn>('phoneStandInProvider', (c) =>
+  createPhoneStandIn(c.read(pageAppSwitchesProvider)),
+);
 
 export const urlLauncherProvider = provider<UrlLauncher>('urlLauncherProvider', (c) =>
   isNativePlatform() ? capacitorUrlLauncher : browserUrlLauncher(c.read(phoneStandInProvider)),
