@@ -1,5 +1,4 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useHighContrast } from '../../state/high-contrast-hook';
 import type { ThemeMode } from '../../state/theme-mode';
@@ -13,13 +12,6 @@ export function resolveBrightness(mode: ThemeMode, platformPrefersDark: boolean)
   return mode;
 }
 
-export function themeFor(brightness: 'light' | 'dark', highContrast: boolean): Theme {
-  if (highContrast) {
-    return brightness === 'dark' ? AppTheme.highContrastDark : AppTheme.highContrastLight;
-  }
-  return brightness === 'dark' ? AppTheme.dark : AppTheme.light;
-}
-
 /**
  * Draws everything below it with the theme the user chose; colours fade over on a change. High
  * contrast applies when the representative turns it on and whenever the device asks for it.
@@ -29,7 +21,7 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   const { on } = useHighContrast();
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const prefersMore = useMediaQuery('(prefers-contrast: more)', { noSsr: true });
-  const theme = themeFor(resolveBrightness(mode, prefersDark), on || prefersMore);
+  const theme = AppTheme.of(resolveBrightness(mode, prefersDark), on || prefersMore);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />

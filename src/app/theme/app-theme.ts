@@ -1,12 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { buildComponents, scrolledUnderShadow } from './components';
-import {
-  darkPalette,
-  highContrastDarkPalette,
-  highContrastLightPalette,
-  lightPalette,
-  type AppPalette,
-} from './palette';
+import { darkPalette, lightPalette, paletteFor, type AppPalette } from './palette';
 import { buildTextTheme, fontFamily, textStyleElements } from './text-theme';
 
 function buildTheme(palette: AppPalette): Theme {
@@ -61,32 +55,29 @@ function buildTheme(palette: AppPalette): Theme {
   });
 }
 
-/** A theme built the first time it is asked for: start-up shows one look, not four. */
-function builtOnFirstUse(palette: AppPalette): () => Theme {
-  let theme: Theme | undefined;
-  return () => (theme ??= buildTheme(palette));
-}
+const built = new Map<AppPalette, Theme>();
 
-const themes = {
-  light: builtOnFirstUse(lightPalette),
-  dark: builtOnFirstUse(darkPalette),
-  highContrastLight: builtOnFirstUse(highContrastLightPalette),
-  highContrastDark: builtOnFirstUse(highContrastDarkPalette),
-};
+/** A palette's theme, built the first time it is asked for: start-up shows one look, not four. */
+function themeOf(palette: AppPalette): Theme {
+  let theme = built.get(palette);
+  if (!theme) {
+    theme = buildTheme(palette);
+    built.set(palette, theme);
+  }
+  return theme;
+}
 
 /** The app's themes, built from one recipe with a palette each. */
 export const AppTheme = {
   get light() {
-    return themes.light();
+    return themeOf(lightPalette);
   },
   get dark() {
-    return themes.dark();
+    return themeOf(darkPalette);
   },
-  get highContrastLight() {
-    return themes.highContrastLight();
-  },
-  get highContrastDark() {
-    return themes.highContrastDark();
+  /** The theme for a brightness, in its high-contrast form when that is asked for. */
+  of(brightness: 'light' | 'dark', highContrast: boolean): Theme {
+    return themeOf(paletteFor(brightness, highContrast));
   },
   buildTextTheme,
 };
