@@ -9,14 +9,6 @@ import { presentText } from './work-labels';
 
 const inset = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
 
-/** The e-mail address to write to: the detail's, else the queue item's. */
-export function emailAddressOf(
-  item: QueueItem,
-  detail: LeadDetail | undefined,
-): string | undefined {
-  return presentText(detail?.email ?? item.email);
-}
-
 /** Call, text, e-mail or skip the lead on screen. */
 export function ActionBar({
   item,
@@ -37,7 +29,8 @@ export function ActionBar({
   onSkip: () => void;
 }) {
   const hasPhone = presentText(item.phone) !== undefined;
-  const email = emailAddressOf(item, detail);
+  // The detail's address once it is there, else the queue item's.
+  const email = presentText(detail?.email ?? item.email);
   const clearance = useMessageClearance<HTMLElement>();
   return (
     <Box

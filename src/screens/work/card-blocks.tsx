@@ -4,6 +4,17 @@ import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 
+/** Cuts a text after `lines` lines with an ellipsis. */
+export function clamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    wordBreak: 'break-word',
+  } as const;
+}
+
 /** A full-width block of the lead card in the raised surface colour. */
 export function CardBox({ children, label }: { children: ReactNode; label?: string }) {
   return (
@@ -123,11 +134,7 @@ export function LinkRow({
         sx={{
           fontSize: '0.875rem',
           color: 'kestova.text',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
+          ...clamp(2),
         }}
       >
         {text}

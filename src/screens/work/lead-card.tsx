@@ -13,7 +13,7 @@ import {
 import { orange, grey } from '@mui/material/colors';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { LeadDetail, QueueItem } from '../../records';
-import { CardBox, CardSection, LinkRow, Pill } from './card-blocks';
+import { CardBox, CardSection, LinkRow, Pill, clamp } from './card-blocks';
 import { leadCardValues, type ReachLink } from './lead-card-values';
 
 const reachIcons: Readonly<Record<ReachLink['kind'], SvgIconComponent>> = {
@@ -32,29 +32,11 @@ function signalColour(severity: string, error: string): string {
 const dimText = { fontSize: '0.875rem', color: 'kestova.hint' } as const;
 const bodyText = { fontSize: '0.875rem', color: 'kestova.text' } as const;
 
-function clamp(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    wordBreak: 'break-word',
-  } as const;
-}
-
 /** A label column of fixed width and its value, as facts and history rows show them. */
-function LabelledRow({
-  label,
-  labelSx,
-  children,
-}: {
-  label: string;
-  labelSx: object;
-  children: string;
-}) {
+function LabelledRow({ label, children }: { label: string; children: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-      <Typography component="span" sx={{ ...labelSx, width: 118, flexShrink: 0 }}>
+      <Typography component="span" sx={{ ...dimText, width: 118, flexShrink: 0 }}>
         {label}
       </Typography>
       <Typography component="span" sx={{ ...bodyText, flex: 1, minWidth: 0, ...clamp(2) }}>
@@ -159,7 +141,7 @@ export function LeadCard({
       {values.facts.length > 0 && (
         <CardSection title="Key facts">
           {values.facts.map((fact, index) => (
-            <LabelledRow key={index} label={fact.label} labelSx={dimText}>
+            <LabelledRow key={index} label={fact.label}>
               {fact.value}
             </LabelledRow>
           ))}
@@ -218,7 +200,7 @@ export function LeadCard({
             </Typography>
           ) : (
             values.history.map((row, index) => (
-              <LabelledRow key={index} label={row.time} labelSx={dimText}>
+              <LabelledRow key={index} label={row.time}>
                 {row.text}
               </LabelledRow>
             ))
