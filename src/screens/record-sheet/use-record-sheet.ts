@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from 'date-fns';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { contactMessages, contactUri } from '../../device/contact-actions';
+import { contactMessages, contactUri, messageLead } from '../../device/contact-actions';
 import { kestovaRemindersProvider } from '../../device/providers';
 import { reminderFireTime } from '../../device/reminders';
 import { useContainer } from '../../di/react';
@@ -159,29 +159,10 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     }
   }, [calling, close, deps, refreshLists, refreshQueues]);
 
+  // The same hand-off as the work screen's: it takes the message host before its first wait.
   const message = useCallback(
-    async (kind: 'text' | 'email') => {
-      const contacted = latest.current.lead;
-      const address = kind === 'text' ? contacted.phone : contacted.email;
-      if (!address) return;
-      const messages = deps.messages;
-      let queued = false;
-      try {
-        queued = (await deps.repository.logContactEvent(contacted.ein, kind, contacted.section))
-          .queued;
-      } catch {
-        // As with calls: the hand-off goes ahead whatever became of its log.
-      }
-      const opened = await handOff(deps.launcher, () =>
-        contactUri(kind === 'text' ? 'sms' : 'mailto', address),
-      );
-      if (!opened) {
-        messages.show(kind === 'text' ? contactMessages.noMessages : contactMessages.noEmail);
-      } else if (queued) {
-        messages.show(savedOfflineMessage);
-      }
-    },
-    [deps],
+    (kind: 'text' | 'email') => messageLead(container, latest.current.lead, kind),
+    [container],
   );
 
   const logOutcome = useCallback(() => {
