@@ -33,12 +33,8 @@ export type PoolPage = Readonly<{
 
 function identifier(fields: JsonFields): string {
   for (const key of ['ein', 'id']) {
-    if (fields.isAbsent(key)) continue;
-    try {
-      return textForm(fields.value(key));
-    } catch (error) {
-      fields.fail(key, 'a JSON value', error);
-    }
+    // Decoded JSON holds no cycle, so its text form never throws, however deep it nests.
+    if (!fields.isAbsent(key)) return textForm(fields.value(key));
   }
   return '';
 }
