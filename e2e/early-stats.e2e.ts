@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { serviceUrl } from './env';
-import { dashboardSections as sections, demo, watchConsole } from './journey';
-
-const tokenKey = 'kestova.secure.kestova_mobile_token';
+import { appTokenKey, dashboardSections as sections, demo, watchConsole } from './journey';
 
 async function serviceToken(request: APIRequestContext): Promise<string> {
   const response = await request.post(`${serviceUrl}/mobile/auth/login`, {
@@ -17,7 +15,7 @@ async function openWithToken(page: Page, path: string, token: string | undefined
   if (token) {
     await page.addInitScript(
       ([key, value]) => sessionStorage.setItem(key!, value!),
-      [tokenKey, token],
+      [appTokenKey, token],
     );
   }
   await page.goto(path);

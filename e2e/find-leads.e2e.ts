@@ -1,13 +1,9 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { serviceUrl } from './env';
-import { appToken, demo, serviceStats, signIn, watchConsole } from './journey';
+import { appToken, demo, demo2 as second, serviceStats, signIn, watchConsole } from './journey';
 
 // The daily limit is the representative's own, so the journey that uses it up signs in as the
 // second demo account and leaves the first one free to claim.
-const second = {
-  username: process.env.KESTOVA_DEMO2_USER ?? 'rep2',
-  password: process.env.KESTOVA_DEMO2_PASSWORD ?? demo.password,
-};
 
 const poolRequests = (page: Page) => {
   const seen: URL[] = [];

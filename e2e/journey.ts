@@ -6,6 +6,15 @@ export const demo = {
   password: process.env.KESTOVA_DEMO_PASSWORD ?? 'kestova-demo',
 };
 
+/** The second demo account, under the settings the service reads for it. */
+export const demo2 = {
+  username: process.env.KESTOVA_DEMO2_USER ?? 'rep2',
+  password: process.env.KESTOVA_DEMO2_PASSWORD ?? demo.password,
+};
+
+/** Where the browser form of secure storage keeps the app's token for the tab. */
+export const appTokenKey = 'kestova.secure.kestova_mobile_token';
+
 /** Collects console errors and page errors, so a test can insist there were none. */
 export function watchConsole(page: Page): string[] {
   const problems: string[] = [];
@@ -34,7 +43,7 @@ export async function signIn(page: Page, username = demo.username, password = de
 
 /** The token the app holds for this tab. */
 export function appToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => sessionStorage.getItem('kestova.secure.kestova_mobile_token'));
+  return page.evaluate((key) => sessionStorage.getItem(key), appTokenKey);
 }
 
 /** Ends this tab's sign-in behind the app's back, as a desktop sign-out would. */
@@ -54,6 +63,50 @@ export async function serviceStats(request: APIRequestContext, token: string) {
   expect(response.ok()).toBe(true);
   return (await response.json()) as Record<string, { total: number; overdue: number } | boolean>;
 }
+
+// The e2e build puts the root's controls on `window.kestovaRoot`: a page cannot press the
+// Android back button.
+export const pressBack = (page: Page) => page.evaluate(() => window.kestovaRoot?.pressBack());
+
+export type Reminder = { title: string; atLocal: string; payload: string };
+
+/** The reminders the e2e build's device has scheduled (`window.kestovaDevice`). */
+export function scheduledReminders(page: Page): Promise<Reminder[]> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { kestovaDevice: { scheduledReminders(): Reminder[] } }
+    ).kestovaDevice.scheduledReminders(),
+  );
+}
+
+/** How many times the service applied the write with this client id. */
+export async function appliedWrites(page: Page, clientId: string): Promise<number> {
+  const response = await page.request.get(`${serviceUrl}/__test/writes`, {
+    params: { client_id: clientId },
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { applied: number }).applied;
+}
+
+/** The total a dashboard count card shows, found by its label. */
+export async function dashboardTotal(page: Page, label: string): Promise<number> {
+  const card = page.getByRole('button', { name: new RegExp(`^${label}\\b`) });
+  await expect(card).toBeVisible();
+  return Number(/(\d+)$/.exec(((await card.textContent()) ?? '').trim())?.[1]);
+}
+
+/** The work screen's card of the current lead. */
+export const currentCard = (page: Page) => page.getByTestId('current-card');
+
+/** The card is complete: its history block is there, which only the full detail brings. */
+export async function expectFullCard(page: Page) {
+  await expect(currentCard(page).getByRole('region', { name: 'History' })).toBeVisible();
+  await expect(currentCard(page).getByLabel('Loading details')).toHaveCount(0);
+}
+
+/** A day as "yyyy-mm-dd", in local time. */
+export const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** A real pull-down gesture on a touch screen, through the browser's input pipeline. */
 export async function pullDown(page: Page, from = { x: 200, y: 200 }, distance = 300) {

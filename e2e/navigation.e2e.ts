@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, pullDown, revokeAppToken, shoot, signIn, watchConsole } from './journey';
+import { demo, pressBack, pullDown, revokeAppToken, shoot, signIn, watchConsole } from './journey';
 
 // The e2e build puts the root's controls on `window.kestovaRoot`: a page cannot press the
 // Android back button, and code outside screens (a notification tap) pushes pages through it.
-const pressBack = (page: Page) => page.evaluate(() => window.kestovaRoot?.pressBack());
 const exits = (page: Page) => page.evaluate(() => window.kestovaRoot?.exits);
 const push = (page: Page, location: string) =>
   page.evaluate((to) => void window.kestovaRoot?.navigator?.push(to), location);

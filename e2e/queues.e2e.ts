@@ -3,9 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { servicePort, serviceUrl } from './env';
-import { appToken, shoot, signIn, watchConsole } from './journey';
-
-type Reminder = { title: string; atLocal: string; payload: string };
+import {
+  appToken,
+  dashboardTotal,
+  pressBack,
+  scheduledReminders,
+  shoot,
+  signIn,
+  watchConsole,
+} from './journey';
 
 const offline = 'Saved offline. It will sync when you are back online.';
 
@@ -60,20 +66,7 @@ async function openLead(page: Page, row: Locator): Promise<{ name: string; sheet
 // message area included, so messages are found by their text.
 const message = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-function scheduledReminders(page: Page): Promise<Reminder[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { kestovaDevice: { scheduledReminders(): Reminder[] } }
-    ).kestovaDevice.scheduledReminders(),
-  );
-}
-
-async function smallGroupTotal(page: Page): Promise<number> {
-  const card = page.getByRole('button', { name: /^Small Group\b/ });
-  await expect(card).toBeVisible();
-  const text = (await card.textContent()) ?? '';
-  return Number(/(\d+)$/.exec(text.trim())?.[1]);
-}
+const smallGroupTotal = (page: Page) => dashboardTotal(page, 'Small Group');
 
 /** The lead as the service now has it in the representative's queue, or undefined. */
 async function serviceRecord(page: Page, ein: string, section: string) {
@@ -249,7 +242,7 @@ test('"Log outcome" opens the outcome form; back closes a sheet without leaving 
   await expect(page.getByRole('heading', { name: 'PRO Leads' })).toBeVisible();
 
   let { sheet } = await openLead(page, await pickLead(page, testInfo));
-  await page.evaluate(() => window.kestovaRoot?.pressBack());
+  await pressBack(page);
   await expect(sheet).toBeHidden();
   await expect(page).toHaveURL(/\/pro$/);
 

@@ -1,18 +1,26 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { serviceUrl } from './env';
-import { appToken, demo, shoot, signIn, watchConsole } from './journey';
+import {
+  appliedWrites,
+  appToken,
+  currentCard as card,
+  dashboardTotal,
+  demo,
+  expectFullCard,
+  isoDay,
+  pressBack,
+  scheduledReminders,
+  shoot,
+  signIn,
+  watchConsole,
+} from './journey';
 
 // The first demo account claims here, from the Retirement pool, which no other journey claims
 // from; its daily limit is far from reach, while the second account's is used up elsewhere. The
 // journey only adds leads to the Retirement queue and keeps them active, so the counts other
 // journeys compare only ever rise.
 
-type Reminder = { title: string; atLocal: string; payload: string };
 type PoolLead = { ein: string; name: string };
-
-// The e2e build puts the root's controls on `window.kestovaRoot`: a page cannot press the
-// Android back button.
-const pressBack = (page: Page) => page.evaluate(() => window.kestovaRoot?.pressBack());
 
 /**
  * An unclaimed lead of the Retirement pool that has a phone number. The phone and tablet runs
@@ -39,42 +47,13 @@ async function serviceRecord(page: Page, ein: string) {
   return (await response.json()) as { notes: string | null; follow_up: string | null };
 }
 
-async function appliedWrites(page: Page, clientId: string): Promise<number> {
-  const response = await page.request.get(`${serviceUrl}/__test/writes`, {
-    params: { client_id: clientId },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { applied: number }).applied;
-}
-
-function scheduledReminders(page: Page): Promise<Reminder[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { kestovaDevice: { scheduledReminders(): Reminder[] } }
-    ).kestovaDevice.scheduledReminders(),
-  );
-}
-
-async function retirementTotal(page: Page): Promise<number> {
-  const card = page.getByRole('button', { name: /^Retirement\b/ });
-  await expect(card).toBeVisible();
-  return Number(/(\d+)$/.exec(((await card.textContent()) ?? '').trim())?.[1]);
-}
+const retirementTotal = (page: Page) => dashboardTotal(page, 'Retirement');
 
 const destination = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name });
-const card = (page: Page) => page.getByTestId('current-card');
 const cardName = (page: Page) => card(page).getByRole('heading', { level: 2 });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const dayText = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
-const isoDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** The card is complete: its history block is there, which only the full detail brings. */
-async function expectFullCard(page: Page) {
-  await expect(card(page).getByRole('region', { name: 'History' })).toBeVisible();
-  await expect(card(page).getByLabel('Loading details')).toHaveCount(0);
-}
 
 test('a representative claims a lead, notes it, calls it, logs the outcome and signs out', async ({
   page,

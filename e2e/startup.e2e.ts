@@ -4,11 +4,7 @@ import { watchConsole } from './journey';
 test('the production build starts: splash released, signed-out user on sign-in, no console errors', async ({
   page,
 }) => {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = watchConsole(page);
 
   await page.goto('/');
 

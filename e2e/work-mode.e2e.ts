@@ -1,26 +1,28 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serviceUrl } from './env';
-import { demo, shoot, watchConsole } from './journey';
+import {
+  appliedWrites,
+  currentCard as card,
+  demo2 as rep,
+  expectFullCard,
+  isoDay,
+  scheduledReminders,
+  shoot,
+  signIn,
+  watchConsole,
+} from './journey';
 
-// The second demo representative, so that working leads here never moves the counts that the
-// dashboard journeys compare with the service.
-const rep = { username: process.env.KESTOVA_DEMO2_USERNAME ?? 'rep2', password: demo.password };
-
-type Reminder = { title: string; atLocal: string; payload: string };
-
+/**
+ * Signs in as the second demo representative, so that working leads here never moves the counts
+ * that the dashboard journeys compare with the service.
+ */
 async function signInAndOpenWork(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('Email or username').fill(rep.username);
-  await page.getByLabel('Password', { exact: true }).fill(rep.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await signIn(page, rep.username, rep.password);
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name: 'Work', exact: true }).click();
   await expect(page).toHaveURL(/\/work$/);
   await expect(page.getByRole('heading', { name: 'Work', level: 1 })).toBeVisible();
 }
 
-const card = (page: Page) => page.getByTestId('current-card');
 const leadName = (page: Page) => card(page).getByRole('heading', { level: 2 });
 const progressLine = (page: Page) => page.getByText(/^Lead \d+ of \d+$/);
 
@@ -29,20 +31,6 @@ async function progress(page: Page): Promise<{ n: number; total: number }> {
   const text = (await progressLine(page).textContent()) ?? '';
   const [, n, total] = /^Lead (\d+) of (\d+)$/.exec(text) ?? [];
   return { n: Number(n), total: Number(total) };
-}
-
-/** The card is complete: its history block is there, which only the full detail brings. */
-async function expectFullCard(page: Page) {
-  await expect(card(page).getByRole('region', { name: 'History' })).toBeVisible();
-  await expect(card(page).getByLabel('Loading details')).toHaveCount(0);
-}
-
-function scheduledReminders(page: Page): Promise<Reminder[]> {
-  return page.evaluate(() => {
-    const controls = (window as unknown as { kestovaDevice: { scheduledReminders(): Reminder[] } })
-      .kestovaDevice;
-    return controls.scheduledReminders();
-  });
 }
 
 /** The follow-up picker opened on tomorrow; accepting it picks that day. */
@@ -57,9 +45,6 @@ async function pickTomorrow(page: Page): Promise<Date> {
   await expect(page.getByText(`Follow up: ${shown}`)).toBeVisible();
   return tomorrow;
 }
-
-const isoDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The client ids of the writes to `path` waiting in the app's outbox. */
 function outboxClientIds(page: Page, path: string): Promise<string[]> {
@@ -78,14 +63,6 @@ async function leaveAndReturn(page: Page) {
   await expect(messages).toBeVisible();
   await messages.getByRole('button', { name: 'Back to Kestova' }).click();
   await expect(messages).toBeHidden();
-}
-
-async function appliedWrites(page: Page, clientId: string): Promise<number> {
-  const response = await page.request.get(`${serviceUrl}/__test/writes`, {
-    params: { client_id: clientId },
-  });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { applied: number }).applied;
 }
 
 async function logOutcome(page: Page, outcome: string) {
