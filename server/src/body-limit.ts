@@ -7,7 +7,7 @@ export const defaultBodyLimitBytes = 64 * 1024;
  * Room beyond the longest spelling of the fields, for whitespace between them and for numbers
  * written out at length: JSON puts no bound on either.
  */
-export const bodyLimitSlackBytes = 16 * 1024;
+const bodyLimitSlackBytes = 16 * 1024;
 
 // One character, spelled the longest way JSON allows: a character beyond the BMP as two "\uXXXX"
 // escapes. Lengths are counted in characters (code points), so this is the worst case for each.

@@ -39,7 +39,7 @@ export type FaultRule = {
 };
 
 /** How deep an armed answer body may nest: enough for any refusal a test imitates. */
-export const maxFaultBodyDepth = 32;
+const maxFaultBodyDepth = 32;
 
 /** The deepest nesting of arrays and objects in a JSON value, counted without recursion. */
 function nestingDepth(value: unknown): number {

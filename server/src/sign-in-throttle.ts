@@ -4,7 +4,7 @@ export type ThrottleLimits = {
   windowMs: number;
 };
 
-export const defaultThrottleLimits: ThrottleLimits = { failures: 10, windowMs: 60_000 };
+const defaultThrottleLimits: ThrottleLimits = { failures: 10, windowMs: 60_000 };
 
 /** Who is trying: the account named (or the name, when no account has it) and the client address. */
 export type SignInKeys = { account: string; address: string };
