@@ -65,8 +65,7 @@ export async function serveBuild(options: {
   /** Without one, the build is served without the app's config (the floor page). */
   configFile?: string;
   serviceUrl: string;
-  /** The benchmark's app port unless said otherwise. */
-  port?: number;
+  port: number;
 }): Promise<PreviewServer> {
   // The app's config reads the service address when it loads.
   process.env.KESTOVA_SERVICE_URL = options.serviceUrl;
@@ -77,7 +76,7 @@ export async function serveBuild(options: {
     build: { outDir: options.outDir },
     preview: {
       host: '127.0.0.1',
-      port: options.port ?? benchPorts.app,
+      port: options.port,
       strictPort: true,
       open: false,
     },
