@@ -2,12 +2,11 @@
 // HTTP stub or at a port where nothing listens. Not used by the app.
 import { afterAll, afterEach, vi } from 'vitest';
 import { FakePreferences } from '../platform/preferences';
-import { FakeSecureRandom } from '../platform/secure-random';
 import { KestovaApiClient } from '../service/api-client';
-import { Outbox } from '../service/outbox';
-import { SharedPrefsOutboxStore } from '../service/outbox-store';
+import type { Outbox } from '../service/outbox';
 import { KestovaQueueRepository } from '../service/queue-repository';
 import { type HttpStub, reply, startHttpStub } from './http-stub';
+import { outboxOver } from './outbox-fixture';
 import { fakeStorage } from './storage-fixture';
 
 export const jsonType = 'application/json';
@@ -55,10 +54,8 @@ export type RepositorySetup = {
 };
 
 export function outboxOverPrefs(prefs = new FakePreferences()) {
-  return {
-    prefs,
-    outbox: new Outbox(new SharedPrefsOutboxStore(prefs), { random: new FakeSecureRandom() }),
-  };
+  const { outbox } = outboxOver(prefs);
+  return { prefs, outbox };
 }
 
 export function repositoryFor({ baseUrl, token = 'tok-1', outbox, joinWaitMs }: RepositorySetup) {
