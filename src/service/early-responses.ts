@@ -50,6 +50,8 @@ export function answerEarlyFirst(
   const waiting = [...early];
 
   return async (url, init) => {
+    // Once the page's few requests are handed out, every later one goes straight through.
+    if (waiting.length === 0) return transport(url, init);
     const method = (init.method ?? 'GET').toUpperCase();
     const authorization = new Headers(init.headers).get('Authorization');
     const index = waiting.findIndex(
