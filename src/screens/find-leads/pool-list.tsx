@@ -149,7 +149,7 @@ function PoolRows({
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
-        return item ? (
+        return (
           <PoolRow
             key={row.key}
             index={row.index}
@@ -157,14 +157,7 @@ function PoolRows({
             measure={virtualizer.measureElement}
             item={item}
             onClaim={onClaim}
-          />
-        ) : (
-          <PoolRow
-            key={row.key}
-            index={row.index}
-            start={row.start}
-            measure={virtualizer.measureElement}
-            closing={<ClosingRow state={state} />}
+            closing={item ? undefined : <ClosingRow state={state} />}
           />
         );
       })}
@@ -189,9 +182,10 @@ const PoolRow = memo(function PoolRow({
   index: number;
   start: number;
   measure: (node: HTMLElement | null) => void;
-  item?: PoolItem;
-  onClaim?: (item: PoolItem) => void;
-  closing?: ReactNode;
+  item: PoolItem | undefined;
+  onClaim: (item: PoolItem) => void;
+  /** What the row past the last lead shows. */
+  closing: ReactNode;
 }) {
   return (
     <div
@@ -202,7 +196,7 @@ const PoolRow = memo(function PoolRow({
       style={{ ...rowStyle, transform: `translateY(${start}px)` }}
     >
       {index > 0 && <Divider />}
-      {item && onClaim ? <PoolTile item={item} onClaim={onClaim} /> : closing}
+      {item ? <PoolTile item={item} onClaim={onClaim} /> : closing}
     </div>
   );
 });
