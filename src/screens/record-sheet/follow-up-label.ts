@@ -28,15 +28,18 @@ export function formatTimeOfDay({ hour, minute }: TimeOfDay, uses24Hour: boolean
 
 /**
  * What the sheet says about the follow-up: the day as month/day/year without leading zeros, and
- * the time only when one was picked in this sheet (the service keeps days, not times).
+ * the time only when one was picked in this sheet (the service keeps days, not times), on the
+ * device's clock unless `uses24Hour` says which.
  */
 export function followUpLabel(
   date: Date | undefined,
   time: TimeOfDay | undefined,
-  uses24Hour: boolean = deviceUses24HourClock(),
+  uses24Hour?: boolean,
 ): string {
   if (date === undefined) return 'No follow-up set';
   const day = `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
-  const at = time === undefined ? '' : ` at ${formatTimeOfDay(time, uses24Hour)}`;
+  // The sheet redraws on every keystroke in its notes; the clock is asked only when a time shows.
+  const at =
+    time === undefined ? '' : ` at ${formatTimeOfDay(time, uses24Hour ?? deviceUses24HourClock())}`;
   return `Follow-up: ${day}${at}`;
 }
