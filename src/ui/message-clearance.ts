@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Bars fixed at the bottom of the screen (the navigation bar, the work action bar, a save bar)
@@ -24,7 +24,8 @@ export function useMessageClearance<T extends HTMLElement>(): (element: T | null
       notify();
     };
   }, [element]);
-  return useCallback((next: T | null) => setElement(next), []);
+  // The state setter is stable, so the element's ref never changes between renders.
+  return setElement;
 }
 
 /**
