@@ -11,7 +11,7 @@ import {
 import { touchSize } from '../src/app/theme/metrics';
 
 /** The four looks: each brightness in the standard theme and in its high-contrast variant. */
-export const looks = [
+const looks = [
   { name: 'light', colorScheme: 'light', contrast: 'no-preference', palette: lightPalette },
   { name: 'dark', colorScheme: 'dark', contrast: 'no-preference', palette: darkPalette },
   {
@@ -28,7 +28,7 @@ export const looks = [
   },
 ] as const;
 
-export type Look = (typeof looks)[number];
+type Look = (typeof looks)[number];
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -40,7 +40,7 @@ const pairKey = (foreground: string, background: string) =>
  * its own surfaces that fall short of 4.5:1. Anything else (a tint, a shade or a grey we chose)
  * must pass, so a new failure of our own making fails the check.
  */
-export const themeOwnShortfalls: ReadonlyMap<string, ColourPair & { theme: string }> = new Map(
+const themeOwnShortfalls: ReadonlyMap<string, ColourPair & { theme: string }> = new Map(
   [
     { theme: 'light', palette: lightPalette },
     { theme: 'dark', palette: darkPalette },
@@ -58,7 +58,7 @@ type ContrastData = {
   expectedContrastRatio?: string;
 };
 
-export type ContrastFinding = Readonly<{
+type ContrastFinding = Readonly<{
   state: string;
   foreground: string;
   background: string;
@@ -109,7 +109,7 @@ function describe(violations: readonly Result[]): string {
 }
 
 /** Switches the page to `look` as the device would ask for it, and waits for the colours to settle. */
-export async function applyLook(page: Page, look: Look) {
+async function applyLook(page: Page, look: Look) {
   await page.emulateMedia({ colorScheme: look.colorScheme, contrast: look.contrast });
   const expected = look.palette.pageBackground;
   await expect
@@ -142,7 +142,7 @@ export async function applyLook(page: Page, look: Look) {
  * the standard look only colour contrast may, and only with the theme's own colours. Findings
  * are attached to the test so the remaining pairs can be read off a run.
  */
-export async function expectAxeClean(page: Page, testInfo: TestInfo, state: string, look: Look) {
+async function expectAxeClean(page: Page, testInfo: TestInfo, state: string, look: Look) {
   const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
   const label = `${state} (${look.name})`;
   const others = results.violations.filter((v) => v.id !== 'color-contrast');
@@ -167,13 +167,13 @@ export async function expectAxeClean(page: Page, testInfo: TestInfo, state: stri
     .toEqual([]);
 }
 
-export type SmallTarget = Readonly<{ what: string; width: number; height: number }>;
+type SmallTarget = Readonly<{ what: string; width: number; height: number }>;
 
 /**
  * Every control a finger can reach, with its box in CSS pixels. A visually hidden input (a switch's
  * or a checkbox's) is measured by the element that takes its taps.
  */
-export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
+function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((minimum) => {
     const selector = [
       'a[href]',
@@ -245,7 +245,7 @@ export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
   }, touchSize);
 }
 
-export async function expectTouchTargets(page: Page, state: string) {
+async function expectTouchTargets(page: Page, state: string) {
   const small = await smallTouchTargets(page);
   expect
     .soft(
@@ -256,7 +256,7 @@ export async function expectTouchTargets(page: Page, state: string) {
 }
 
 /** Both checks for one state in one look. */
-export async function expectReachableAndReadable(
+async function expectReachableAndReadable(
   page: Page,
   testInfo: TestInfo,
   state: string,
