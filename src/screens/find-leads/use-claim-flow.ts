@@ -6,7 +6,7 @@ import type { KestovaPoolNotifier } from '../../state/pool';
 import { messageHostProvider } from '../../ui/messages';
 import type { ClaimQuestion } from './claim-sheet';
 
-export const openFailedMessage = "Couldn't open it. Find it in your queue.";
+const openFailedMessage = "Couldn't open it. Find it in your queue.";
 
 /** Kept while a sheet slides away, so its content stays in place. */
 type Shown<T> = Readonly<{ value: T; open: boolean }>;

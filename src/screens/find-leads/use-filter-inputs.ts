@@ -3,7 +3,7 @@ import { PoolFilters } from '../../records';
 import type { KestovaPoolNotifier } from '../../state/pool';
 
 /** How long the search box waits after the last keystroke before it searches. */
-export const searchDelayMs = 450;
+const searchDelayMs = 450;
 
 const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
 

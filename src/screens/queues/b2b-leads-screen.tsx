@@ -21,7 +21,7 @@ import { SectionQueueView } from './section-queue-view';
 type B2bSection = Exclude<KestovaSection, 'pro'>;
 
 /** The choices of the section menu, in menu order; undefined is the queue of all sections. */
-export const b2bChoices: ReadonlyArray<{ label: string; section: B2bSection | undefined }> = [
+const b2bChoices: ReadonlyArray<{ label: string; section: B2bSection | undefined }> = [
   { label: 'All', section: undefined },
   { label: 'Benefits', section: 'benefits' },
   { label: 'Small Group', section: 'smallgroup' },
@@ -32,7 +32,7 @@ export const b2bChoices: ReadonlyArray<{ label: string; section: B2bSection | un
  * The section a navigation asked for. PRO leads have a screen of their own and callers send them
  * there; anything that is not one of the menu's sections opens the queue of all sections.
  */
-export function initialB2bSection(extra: unknown): B2bSection | undefined {
+function initialB2bSection(extra: unknown): B2bSection | undefined {
   return b2bChoices.find((choice) => choice.section !== undefined && choice.section === extra)
     ?.section;
 }

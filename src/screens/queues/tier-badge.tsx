@@ -7,7 +7,7 @@ import { meaningColors } from '../dashboard/dashboard-colors';
 const tierNames: Readonly<Record<number, string>> = { 2: 'Overdue', 3: 'Renewal', 4: 'New' };
 
 /** Red for overdue (2), orange for renewal (3), blue for new (4), grey for every other tier. */
-export function tierColor(tier: number, mode: 'light' | 'dark'): string {
+function tierColor(tier: number, mode: 'light' | 'dark'): string {
   const colors = meaningColors(mode);
   switch (tier) {
     case 2:

@@ -4,7 +4,7 @@ import { NetworkException } from '../../service/api-errors';
 export const savedOfflineMessage = contactMessages.savedOffline;
 export const noConnectionMessage = 'No connection. Try again when you are back online.';
 export const saveFailedMessage = "Couldn't save that. Try again.";
-export const releaseFailedMessage = "Couldn't return that lead. Try again.";
+const releaseFailedMessage = "Couldn't return that lead. Try again.";
 
 /** The service's reasons for keeping a lead in the queue, as the representative reads them. */
 const releaseRefusals: Readonly<Record<string, string>> = {

@@ -33,7 +33,7 @@ const themeSegments: ReadonlyArray<{ mode: ThemeMode; label: string; Icon: SvgIc
 ];
 
 /** The name the representative is greeted by: the display name unless it is blank. */
-export function userLabel(user: MobileUser): string {
+function userLabel(user: MobileUser): string {
   const displayName = user.displayName?.trim();
   return displayName ? displayName : user.username;
 }

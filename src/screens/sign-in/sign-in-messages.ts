@@ -2,7 +2,7 @@ import { InvalidCredentialsException, KestovaApiException } from '../../service/
 
 export const emptyFieldsMessage = 'Enter your email (or username) and password.';
 export const wrongCredentialsMessage = 'Wrong email/username or password.';
-export const unreachableMessage = "Couldn't reach Kestova. Check your connection and try again.";
+const unreachableMessage = "Couldn't reach Kestova. Check your connection and try again.";
 
 /**
  * The message for a failed sign-in, or undefined for a failure that is not the service's: those
