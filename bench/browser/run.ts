@@ -32,7 +32,6 @@ const outDir = join(root, '.data/bench');
 const ports = { floor: benchPorts.app, app: benchPorts.app + 1, appCrash: benchPorts.app + 2 };
 const urlOf = (port: number) => `http://127.0.0.1:${port}`;
 const baseUrl = urlOf(ports.app);
-const account = { username: 'rep', password: 'kestova-demo' };
 const chromiumPath = findChromium();
 const sandbox = process.getuid?.() !== 0;
 
@@ -40,11 +39,14 @@ function log(line: string) {
   console.log(`[bench] ${line}`);
 }
 
+/** A token of the service's first demo account, under whatever settings it was started with. */
 async function signInToken(service: RunningService): Promise<string> {
+  const [account] = service.accounts;
+  if (!account) throw new Error('The service for the benchmark has no account');
   const response = await fetch(`${service.url}/mobile/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(account),
+    body: JSON.stringify({ username: account.username, password: account.password }),
   });
   if (!response.ok) throw new Error(`Sign-in for the benchmark failed: ${response.status}`);
   const { token } = (await response.json()) as { token?: string };
