@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useContainer, useShared } from '../../di/react';
 import { claimErrorMessage, type PoolItem, type QueueItem } from '../../records';
 import { kestovaQueueRepositoryProvider } from '../../service/providers';
 import type { KestovaPoolNotifier } from '../../state/pool';
 import { messageHostProvider } from '../../ui/messages';
+import { useStillShown } from '../../ui/use-still-shown';
 import type { ClaimQuestion } from './claim-sheet';
 
 const openFailedMessage = "Couldn't open it. Find it in your queue.";
@@ -19,13 +20,7 @@ type Shown<T> = Readonly<{ value: T; open: boolean }>;
 export function useClaimFlow(notifier: KestovaPoolNotifier) {
   const container = useContainer();
   const host = useShared(messageHostProvider);
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
+  const shownRef = useStillShown();
   const [question, setQuestion] = useState<Shown<ClaimQuestion>>();
   const [record, setRecord] = useState<Shown<QueueItem>>();
 
@@ -40,7 +35,7 @@ export function useClaimFlow(notifier: KestovaPoolNotifier) {
         host.show(openFailedMessage);
       }
     },
-    [container, host],
+    [container, host, shownRef],
   );
 
   const claim = useCallback(
@@ -62,7 +57,7 @@ export function useClaimFlow(notifier: KestovaPoolNotifier) {
         host.show(claimErrorMessage(result.error));
       }
     },
-    [host, notifier, openClaimed],
+    [host, notifier, openClaimed, shownRef],
   );
 
   // The count is read as the sheet opens; with none left the service gives its own refusal.
@@ -80,7 +75,7 @@ export function useClaimFlow(notifier: KestovaPoolNotifier) {
       setQuestion({ ...asked, open: false });
       if (yes && shownRef.current) void claim(asked.value.item);
     },
-    [claim, question],
+    [claim, question, shownRef],
   );
 
   const closeRecord = useCallback(() => {

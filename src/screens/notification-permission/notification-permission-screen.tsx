@@ -1,9 +1,10 @@
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import { Box, Button, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useShared } from '../../di/react';
 import { notificationServiceProvider } from '../../device/notification-service';
 import { navigatorKey } from '../../ui/navigation';
+import { useStillShown } from '../../ui/use-still-shown';
 
 export const permissionTexts = {
   title: 'Stay updated',
@@ -25,14 +26,7 @@ const margin = (side: 'top' | 'bottom' | 'left' | 'right') =>
 export function NotificationPermissionScreen() {
   const notifications = useShared(notificationServiceProvider);
   const [asking, setAsking] = useState(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   async function enable() {
     setAsking(true);

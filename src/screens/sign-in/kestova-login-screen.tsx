@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useId, useRef, useState } from 'react';
 import { useShared } from '../../di/react';
+import { useStillShown } from '../../ui/use-still-shown';
 import { kestovaAuthStateProvider } from '../../state/providers';
 import { FilledField } from './filled-field';
 import { PasswordField } from './password-field';
@@ -34,16 +35,9 @@ export function KestovaLoginScreen() {
   const [error, setError] = useState<SignInError | undefined>(undefined);
   const errorId = useId();
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(false);
+  const mounted = useStillShown();
   // The button is disabled while busy, but a second Enter can arrive before it re-renders.
   const running = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function submit() {
     if (running.current) return;
