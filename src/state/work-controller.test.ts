@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../platform/preferences';
 import type { KestovaSection, QueueItem, WorkOrder, WorkPage } from '../records';
 import { NetworkException } from '../service/api-errors';
+import { deferred } from '../test/deferred';
 import { applyCustomOrder, createWorkController, type WorkSource } from './work-controller';
 import { SharedPrefsWorkPrefs } from './work-prefs';
 import { WorkState } from './work-state';
@@ -17,16 +18,6 @@ const leads = (eins: string) => [...eins].map((ein) => lead(ein));
 const einsOf = (items: readonly QueueItem[]) => items.map((item) => item.ein).join('');
 
 type Request = { order: WorkOrder; section: KestovaSection; zip: string };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * A repository whose answers the test hands out one request at a time, so overlapping loads can
