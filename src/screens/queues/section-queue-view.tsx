@@ -1,32 +1,16 @@
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Button, CircularProgress, Divider, List, Typography } from '@mui/material';
+import { Box, CircularProgress, Divider, List, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Fragment, useCallback, useState } from 'react';
 import { useShared } from '../../di/react';
 import type { KestovaSection, QueueItem } from '../../records';
 import { kestovaSectionQueueProvider } from '../../state/providers';
 import { ConstrainedContent } from '../../ui/constrained-content';
+import { LoadErrorView } from '../../ui/load-error-view';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { QueueTile } from './queue-tile';
 
 const leadKey = (item: QueueItem) => `${item.section}:${item.ein}`;
-
-function QueueError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pt: 8 }}
-    >
-      <ErrorOutline color="error" sx={{ fontSize: 48 }} />
-      <Typography align="center" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-        {`Could not load the queue.\n${String(error)}`}
-      </Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48 }}>
-        Retry
-      </Button>
-    </Box>
-  );
-}
 
 /**
  * The call queue of one section, or of all sections when `section` is undefined, with the record
@@ -53,7 +37,13 @@ export function SectionQueueView({
       </Box>
     );
   } else if (queue.isError) {
-    content = <QueueError error={queue.error} onRetry={() => void refresh()} />;
+    content = (
+      <LoadErrorView
+        message="Could not load the queue."
+        error={queue.error}
+        onRetry={() => void refresh()}
+      />
+    );
   } else if (queue.data.length === 0) {
     content = (
       <Typography align="center" color="text.secondary" sx={{ px: 3, pt: 12 }}>
