@@ -120,9 +120,13 @@ test('a lead from the Small Group queue: a note, a follow-up with a reminder, th
   await expect(sheet.getByRole('button', { name: 'Save note' })).toBeDisabled();
   expect((await serviceRecord(page, ein, 'smallgroup'))?.notes).toBe(note);
 
-  // A follow-up at 2:30 PM on the day the calendar offers.
+  // A follow-up at 2:30 PM on the day after the one the calendar offers. The offered day may be
+  // today, whose 2:30 PM is past in the afternoon, and a reminder in the past is never scheduled.
   await sheet.getByRole('button', { name: /^(Set|Change)$/ }).click();
   const calendar = page.getByRole('dialog', { name: 'Follow-up date' });
+  await calendar.getByRole('gridcell', { selected: true }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
   await calendar.getByRole('button', { name: 'OK' }).click();
   const clock = page.getByRole('dialog', { name: 'Reminder time' });
   await expect(clock.getByText('Reminder time')).toBeVisible();
