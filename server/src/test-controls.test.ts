@@ -1,8 +1,8 @@
-import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Client } from '../test/harness';
 import {
   offerableLeads,
+  rawRequest,
   startTestService,
   testNow,
   type TestService,
@@ -171,24 +171,13 @@ describe('clock, limits, pins and reset', () => {
  * A request with a request target and a Host header of our choosing, as a page on a rebound name
  * (or a hand-written client) would send; fetch would tidy both.
  */
-function requestWithHost(
+async function requestWithHost(
   path: string,
   host: string,
   method: 'GET' | 'POST' = 'GET',
   body?: unknown,
 ): Promise<number> {
-  const { port } = new URL(service.url);
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  const headers: Record<string, string> = { Host: host };
-  if (payload !== undefined) headers['Content-Type'] = 'application/json';
-  return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (response) => {
-      response.resume();
-      resolve(response.statusCode ?? 0);
-    });
-    request.on('error', reject);
-    request.end(payload);
-  });
+  return (await rawRequest(service.url, { path, method, headers: { Host: host }, body })).status;
 }
 
 describe('faults that are refused', () => {

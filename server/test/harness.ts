@@ -1,5 +1,6 @@
 // Test support: the service on an ephemeral loopback port with a private in-memory database, and
 // a small HTTP client for it. Not part of the service.
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { startService, type RunningService, type StartOptions } from '../src/start-service';
 
 /** The first representative's password; the second has one of its own. */
@@ -34,6 +35,50 @@ export type Answer = { status: number; body: Row };
 async function answerOf(response: Response): Promise<Answer> {
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : {} };
+}
+
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; text: string };
+
+/**
+ * A request sent exactly as written, which fetch would tidy: any request target (a full URL as
+ * well), any Host header, and from a chosen loopback address. A body is sent as JSON.
+ */
+export function rawRequest(
+  serviceUrl: string,
+  options: {
+    path: string;
+    method: 'GET' | 'POST';
+    headers?: Record<string, string>;
+    body?: unknown;
+    localAddress?: string;
+  },
+): Promise<RawAnswer> {
+  const { port } = new URL(serviceUrl);
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers = { ...options.headers };
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: options.path,
+        method: options.method,
+        headers,
+        ...(options.localAddress ? { localAddress: options.localAddress } : {}),
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
 }
 
 export class Client {

@@ -1,6 +1,5 @@
-import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { password, rep2Password, type Row } from '../../test/harness';
+import { password, rawRequest, rep2Password, type Row } from '../../test/harness';
 import { serviceResetForEachTest } from '../../test/service-per-file';
 
 const service = serviceResetForEachTest({ poolLeads: 50, queueLeads: 5 });
@@ -11,39 +10,22 @@ type SignInAnswer = { status: number; retryAfter: string | undefined; body: Row 
  * A sign-in sent from the given loopback address (any of 127.0.0.0/8 reaches this machine), so
  * that one test can play several clients.
  */
-function signInFrom(
+async function signInFrom(
   address: string,
   username: string,
   attempt = 'wrong-password',
 ): Promise<SignInAnswer> {
-  const { port } = new URL(service.url);
-  const payload = JSON.stringify({ username, password: attempt });
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      {
-        host: '127.0.0.1',
-        port,
-        localAddress: address,
-        path: '/mobile/auth/login',
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            retryAfter: response.headers['retry-after'],
-            body: JSON.parse(text) as Row,
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
+  const answer = await rawRequest(service.url, {
+    path: '/mobile/auth/login',
+    method: 'POST',
+    body: { username, password: attempt },
+    localAddress: address,
   });
+  return {
+    status: answer.status,
+    retryAfter: answer.headers['retry-after'],
+    body: JSON.parse(answer.text) as Row,
+  };
 }
 
 const here = '127.0.0.2';
