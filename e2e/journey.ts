@@ -104,6 +104,9 @@ export async function expectFullCard(page: Page) {
   await expect(currentCard(page).getByLabel('Loading details')).toHaveCount(0);
 }
 
+/** A day as the app shows it in en-US: "m/d/yyyy", in local time. */
+export const dayText = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+
 /** A day as "yyyy-mm-dd", in local time. */
 export const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -5,6 +5,7 @@ import {
   appToken,
   currentCard as card,
   dashboardTotal,
+  dayText,
   demo,
   expectFullCard,
   isoDay,
@@ -53,7 +54,6 @@ const destination = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name });
 const cardName = (page: Page) => card(page).getByRole('heading', { level: 2 });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-const dayText = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
 
 test('a representative claims a lead, notes it, calls it, logs the outcome and signs out', async ({
   page,

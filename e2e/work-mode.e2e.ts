@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   appliedWrites,
   currentCard as card,
+  dayText,
   demo2 as rep,
   expectFullCard,
   isoDay,
@@ -41,8 +42,7 @@ async function pickTomorrow(page: Page): Promise<Date> {
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
   const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
-  const shown = `${tomorrow.getMonth() + 1}/${tomorrow.getDate()}/${tomorrow.getFullYear()}`;
-  await expect(page.getByText(`Follow up: ${shown}`)).toBeVisible();
+  await expect(page.getByText(`Follow up: ${dayText(tomorrow)}`)).toBeVisible();
   return tomorrow;
 }
 
