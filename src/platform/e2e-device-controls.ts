@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { Container } from '../di/container';
 import type { BrowserLocalNotifications } from './local-notifications';
 import { localNotificationsProvider, urlLauncherProvider } from './providers';
@@ -61,6 +60,10 @@ export function replayLaunchTap(
   browserForm<BrowserLocalNotifications>(facility, 'tap', 'local notifications').tap(payload);
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+const localText = (at: Date) =>
+  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+
 function browserForm<T extends object>(value: object, member: keyof T, what: string): T {
   if (!(member in value)) throw new Error(`Device controls need the browser ${what}`);
   return value as T;
@@ -97,7 +100,7 @@ export function installDeviceControls(
           title: n.title,
           body: n.body,
           at: n.at.toISOString(),
-          atLocal: format(n.at, 'yyyy-MM-dd HH:mm'),
+          atLocal: localText(n.at),
           payload: n.payload,
         })),
     tapNotification: (payload) => notifications().tap(payload),
