@@ -9,7 +9,6 @@ import {
   type Rollup,
 } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { readDeploymentSettings } from './src/config/deployment-settings';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -128,10 +127,11 @@ const countsRoutes = ['/', '/home'];
 
 /**
  * Where the app of this build will send its requests, as a script expression, or undefined when
- * it will not send any. Decided by the app's own start-up check (readDeploymentSettings), so the
- * page never guesses: the configured origin, else, in development and e2e builds only, the
- * page's own. A URL the app refuses to start with (plain http to another machine) gets nothing
- * either: the token never leaves unencrypted.
+ * it will not send any. The same rule as the app's start-up check (readDeploymentSettings in
+ * src/config/deployment-settings.ts), so the page never guesses: the configured origin, else, in
+ * development and e2e builds only, the page's own. A URL the app refuses to start with (plain
+ * http to another machine) gets nothing either: the token never leaves unencrypted. Written out
+ * here rather than imported: app modules in the build config make Vite warn on every build.
  */
 function serviceOriginExpression(config: ResolvedConfig): string | undefined {
   const offersPageOrigin = !config.isProduction || config.mode === 'e2e';
@@ -139,13 +139,15 @@ function serviceOriginExpression(config: ResolvedConfig): string | undefined {
   if (typeof configured !== 'string' || !configured.trim()) {
     return offersPageOrigin ? 'location.origin' : undefined;
   }
+  let url: URL;
   try {
-    // The base URL alone: the other settings do not change where requests go.
-    const { baseUrl } = readDeploymentSettings({ VITE_KESTOVA_BASE_URL: configured });
-    return JSON.stringify(baseUrl);
+    url = new URL(configured.trim());
   } catch {
     return undefined;
   }
+  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(url.hostname);
+  const sendable = url.protocol === 'https:' || (url.protocol === 'http:' && loopback);
+  return sendable ? JSON.stringify(url.origin) : undefined;
 }
 
 /**
