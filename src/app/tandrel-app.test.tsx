@@ -22,7 +22,7 @@ const undecided = () =>
   createKestovaAuthNotifier(() => ({
     hasToken: () => new Promise<boolean>(() => {}),
     login: async () => {},
-    logout: async () => {},
+    logout: async () => ({ signedOut: true as const }),
   }));
 
 function mount(handlers: Array<{ register: () => void; unregister: () => void }> = []) {

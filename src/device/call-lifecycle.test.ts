@@ -38,7 +38,7 @@ function setup({ signedIn = true, waiting = 0, sends = 1 } = {}) {
   const auth = createKestovaAuthNotifier(() => ({
     hasToken: async () => signedIn,
     login: async () => {},
-    logout: async () => {},
+    logout: async () => ({ signedOut: true as const }),
   }));
   auth.store.setState({ state: AsyncValue.data(signedIn) });
   const outbox = { waiting, length: async () => outbox.waiting };

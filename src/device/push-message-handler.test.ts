@@ -18,7 +18,7 @@ async function setup({ signedIn = false, pushStarts = true } = {}) {
   const auth = createKestovaAuthNotifier(() => ({
     hasToken: async () => signedIn,
     login: async () => {},
-    logout: async () => {},
+    logout: async () => ({ signedOut: true as const }),
   }));
   auth.store.setState({ state: AsyncValue.data(signedIn) });
   const sent: string[] = [];

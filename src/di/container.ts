@@ -77,6 +77,14 @@ export class Container {
     }
   }
 
+  /**
+   * Drops the instance, so the next `read` builds a fresh one. Whoever still holds the old one
+   * keeps it; callers dispose of it first when it must stop working.
+   */
+  forget<T>(target: Provider<T>): void {
+    this.instances.delete(target as Provider<unknown>);
+  }
+
   /** The instance when it already exists, without creating it. */
   peek<T>(target: Provider<T>): T | undefined {
     return this.instances.get(target as Provider<unknown>) as T | undefined;

@@ -1,6 +1,7 @@
 import {
   BadRequestException,
   InvalidCredentialsException,
+  NetworkException,
   NotFoundException,
   ServerException,
   UnauthorizedException,
@@ -53,4 +54,35 @@ export function outboxDropReason(error: unknown): string {
     return 'refused with 401: the sign-in is not accepted';
   }
   return error instanceof Error ? `failed: ${error.name}` : 'failed';
+}
+
+/**
+ * Why a write has not gone through, in the representative's words, for the list of unsent
+ * changes. The service's own error word stays in the log.
+ */
+export function outboxFailureText(error: unknown): string {
+  if (error instanceof UnauthorizedException || error instanceof InvalidCredentialsException) {
+    return 'Your sign-in had ended before it was sent.';
+  }
+  if (error instanceof NotFoundException) {
+    return 'The lead is no longer yours, or no longer there.';
+  }
+  if (error instanceof BadRequestException) {
+    if (error.statusCode === 429) return 'The service asked to wait; it will be sent later.';
+    return error.error === 'not-your-lead'
+      ? 'The lead is no longer yours, or no longer there.'
+      : 'The service did not accept this change.';
+  }
+  if (error instanceof ServerException) {
+    if (error.statusCode >= 500 || error.statusCode === 408) {
+      return 'The service had a problem; it will be tried again.';
+    }
+    return error.statusCode === 413
+      ? 'The change is too large for the service.'
+      : 'The service did not accept this change.';
+  }
+  if (error instanceof NetworkException) {
+    return 'No connection; it will be sent when you are back online.';
+  }
+  return 'It could not be sent yet; it will be tried again.';
 }

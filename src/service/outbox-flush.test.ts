@@ -78,7 +78,9 @@ describe('Outbox.flush: what a failed send does to the write', () => {
   it('sends each stored path and body, and a sender cannot alter what is kept', async () => {
     const { outbox, prefs } = outboxOver();
     await outbox.enqueue('/mobile/note', { ein: '1', section: 'pro', note: 'hi', client_id: 'n' });
-    const before = prefs.values.get(outboxPreferenceKey);
+    const storedBody = () =>
+      (JSON.parse(prefs.values.get(outboxPreferenceKey)!) as { body: JsonObject }[])[0]?.body;
+    const before = storedBody();
     const calls: [string, JsonObject][] = [];
     await outbox.flush(async (path, body) => {
       calls.push([path, structuredClone(body)]);
@@ -88,7 +90,7 @@ describe('Outbox.flush: what a failed send does to the write', () => {
     expect(calls).toEqual([
       ['/mobile/note', { ein: '1', section: 'pro', note: 'hi', client_id: 'n' }],
     ]);
-    expect(prefs.values.get(outboxPreferenceKey)).toBe(before);
+    expect(storedBody()).toEqual(before);
     const again = scriptedSend(['ok']);
     await outbox.flush(again.send);
     expect(again.calls[0]?.body['note']).toBe('hi');

@@ -1,14 +1,17 @@
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
+import { type CrossTabLock, InPageLock } from '../platform/cross-tab-lock';
 import type { SecureRandom } from '../platform/secure-random';
 import { webCryptoRandom } from '../platform/secure-random';
 import type { JsonObject } from './api-errors';
 import { newClientId } from './outbox-client-id';
-import { outboxDropReason, outboxFailureAction } from './outbox-failure';
+import { outboxDropReason, outboxFailureAction, outboxFailureText } from './outbox-failure';
 import type { OutboxItem } from './outbox-item';
 import type { ObservableCount } from './outbox-pending-count';
 import { PendingCount } from './outbox-pending-count';
+import { OutboxSharedList, type ListChange } from './outbox-shared-list';
 import type { OutboxStore } from './outbox-store';
+import { type Observable, ObservableValue } from './observable-value';
 
 /** Sends one queued write; resolves with the service's answer, rejects when it was not taken. */
 export type OutboxSender = (path: string, body: JsonObject) => Promise<unknown>;
@@ -16,9 +19,39 @@ export type OutboxSender = (path: string, body: JsonObject) => Promise<unknown>;
 export type OutboxOptions = {
   random?: SecureRandom;
   clock?: Clock;
-  /** The most writes kept; past it the oldest go. */
+  /** The most writes kept per account; past it the oldest go. */
   capacity?: number;
+  /** Shared with every other page that uses the same store. */
+  lock?: CrossTabLock;
+  /** The account signed in when the process started; read at the first load. */
+  account?: () => Promise<string | undefined>;
+  /** Told whose writes the outbox holds, at the first load and at every change of sign-in. */
+  accountChanged?: (account: string | undefined) => Promise<void>;
+  /** Told of every write that leaves the outbox unsent, so the representative can be told. */
+  onDropped?: (dropped: DroppedWrite) => void;
+  warn?: (line: string) => void;
 };
+
+/**
+ * A write that left the outbox without reaching the service:
+ * - `refused`: the service will never take it;
+ * - `signedOut`: the service no longer accepted the sign-in it was made under;
+ * - `cap`: more writes waited than the outbox keeps, and it was the oldest.
+ */
+export type DroppedWrite = Readonly<{
+  item: OutboxItem;
+  reason: 'refused' | 'signedOut' | 'cap';
+  /** In the representative's words. */
+  detail: string;
+}>;
+
+/** What to say of a write the cap pushed out. */
+export const capDropText =
+  'More changes were waiting than the phone keeps; this oldest one was dropped.';
+
+/** How long a flush waits while another page flushes, before leaving it to the next trigger. */
+export const flushLockWaitMs = 2_000;
+const flushLockName = 'kestova_outbox_flush';
 
 export const outboxCapacity = 500;
 
@@ -46,6 +79,14 @@ export type QueuedWrite = Readonly<{
  * counts as the oldest write: a flush waits for its answer, and writes begun meanwhile queue behind
  * it. Otherwise the write must not overtake the waiting ones and is queued at once.
  */
+/** What the list of unsent changes shows of a write besides its body. */
+export type WriteMeta = Readonly<{
+  /** The lead's name. */
+  lead?: string;
+  /** Why the first attempt failed, when there was one. */
+  firstError?: unknown;
+}>;
+
 export type WriteTurn = Readonly<{
   direct: boolean;
   /**
@@ -53,7 +94,7 @@ export type WriteTurn = Readonly<{
    * other at the end. Gives undefined, queueing nothing, when the sign-in the write was begun under
    * has ended since: it must never go out with another representative's token.
    */
-  queue(path: string, body: JsonObject): Promise<QueuedWrite | undefined>;
+  queue(path: string, body: JsonObject, meta?: WriteMeta): Promise<QueuedWrite | undefined>;
   /** Ends a direct turn; call it once the first attempt has been answered or queued. */
   done(): void;
 }>;
@@ -72,6 +113,9 @@ export class Outbox {
   private flushEnded: Promise<void> = Promise.resolve();
   private readonly count = new PendingCount();
   readonly pendingCount: ObservableCount = this.count;
+  private readonly waitingList = new ObservableValue<readonly OutboxItem[]>([], sameItems);
+  /** This account's waiting writes, oldest first, with their attempts so far. */
+  readonly waiting: Observable<readonly OutboxItem[]> = this.waitingList;
 
   private loading: Promise<OutboxItem[]> | undefined;
   private writing: Promise<void> = Promise.resolve();
@@ -90,17 +134,37 @@ export class Outbox {
   /** Items whose first save is still out, with whether it worked. */
   private readonly unsaved = new Map<OutboxItem, Promise<boolean>>();
 
+  /** Whose writes the in-memory list holds; other accounts' stay in the store untouched. */
+  private account: string | undefined;
+  private accountRead = false;
+  /** Attempts and the latest failure per write, by client id. */
+  private readonly progress = new Map<string, Readonly<{ attempts: number; lastError?: string }>>();
+
   private readonly random: SecureRandom;
   private readonly clock: Clock;
   private readonly capacity: number;
+  private readonly lock: CrossTabLock;
+  private readonly shared: OutboxSharedList;
+  private readonly initialAccount: () => Promise<string | undefined>;
+  private readonly onDropped: (dropped: DroppedWrite) => void;
+  private readonly accountChanged: (account: string | undefined) => Promise<void>;
+  private readonly warn: (line: string) => void;
 
-  constructor(
-    private readonly store: OutboxStore,
-    options: OutboxOptions = {},
-  ) {
+  constructor(store: OutboxStore, options: OutboxOptions = {}) {
     this.random = options.random ?? webCryptoRandom;
     this.clock = options.clock ?? systemClock;
     this.capacity = options.capacity ?? outboxCapacity;
+    this.lock = options.lock ?? new InPageLock();
+    this.initialAccount = options.account ?? (async () => undefined);
+    this.onDropped = options.onDropped ?? (() => undefined);
+    this.accountChanged = options.accountChanged ?? (async () => undefined);
+    this.warn = options.warn ?? ((line) => console.warn(`[outbox] ${line}`));
+    this.shared = new OutboxSharedList(store, this.lock, this.warn);
+  }
+
+  /** The account whose writes this outbox sends. */
+  get currentAccount(): string | undefined {
+    return this.account;
   }
 
   newClientId(): string {
@@ -116,15 +180,16 @@ export class Outbox {
    * carries the id of the first attempt and the service can tell a repeat from a new write.
    * When the store cannot be written the write is not queued at all, and the failure says so.
    */
-  async enqueue(path: string, body: JsonObject): Promise<QueuedWrite> {
+  async enqueue(path: string, body: JsonObject, meta: WriteMeta = {}): Promise<QueuedWrite> {
     // Tied to no particular sign-in, it is always queued.
-    return (await this.add(path, body, undefined, 'last')) as QueuedWrite;
+    return (await this.add(path, body, undefined, 'last', meta)) as QueuedWrite;
   }
 
   /** Takes the next place in the order of writes; see `WriteTurn`. */
   async beginWrite(): Promise<WriteTurn> {
     const generation = this.generation;
-    const queueLast: WriteTurn['queue'] = (path, body) => this.add(path, body, generation, 'last');
+    const queueLast: WriteTurn['queue'] = (path, body, meta) =>
+      this.add(path, body, generation, 'last', meta);
     try {
       await this.load();
     } catch {
@@ -140,7 +205,7 @@ export class Outbox {
     this.direct = direct;
     return {
       direct: true,
-      queue: (path, body) => this.add(path, body, generation, 'first'),
+      queue: (path, body, meta) => this.add(path, body, generation, 'first', meta),
       done: () => {
         if (this.direct === direct) this.direct = undefined;
         end();
@@ -156,75 +221,91 @@ export class Outbox {
     this.flushEnded = new Promise<void>((resolve) => (ended = resolve));
     try {
       await this.load();
-      const generation = this.generation;
-      let sent = 0;
-      for (;;) {
-        // A write still on its first attempt is older than anything queued behind it.
-        if (this.direct) {
-          await this.direct;
-          if (this.generation !== generation) return sent;
-          continue;
-        }
-        // Always the current list: writes queued during the flush join it.
-        const item = this.loaded()[0];
-        if (!item) return sent;
-        const saving = this.unsaved.get(item);
-        if (saving) {
-          // Sending it before its save is known to have worked could send a write whose caller
-          // is then told it failed, and who makes it again.
-          await saving;
-          if (this.generation !== generation) return sent;
-          continue;
-        }
-
-        let result: Readonly<{ action: 'sent'; answer: unknown }> | QueuedFailure;
-        this.sending = item;
-        try {
-          const answer = await send(item.path, structuredClone(item.body) as JsonObject);
-          result = { action: 'sent', answer };
-          sent += 1;
-        } catch (error) {
-          result = { action: outboxFailureAction(error), error };
-        } finally {
-          this.sending = undefined;
-        }
-        if (result.action === 'sent') this.settle(item, { kind: 'sent', answer: result.answer });
-        // Cleared while the send was out: the list this flush worked on no longer exists, and
-        // writing any of it back would resurrect writes the representative signed out of.
-        if (this.generation !== generation) {
-          if (result.action !== 'sent') this.settle(item, { kind: 'unsent' });
-          return sent;
-        }
-
-        switch (result.action) {
-          case 'sent':
-          case 'discard':
-            if (result.action === 'discard') {
-              this.settle(item, { kind: 'refused', error: result.error });
-              // Unless its caller is still waiting for it, nobody is told: the log is the trace.
-              console.warn(
-                `[outbox] dropped ${item.path} ${item.clientId}: ${outboxDropReason(result.error)}`,
-              );
-            }
-            // By identity, not position: the cap may already have pushed this item out, and the
-            // first item now is a different write that has not been sent.
-            if (this.remove(item)) await this.changed();
-            if (this.generation !== generation) return sent;
-            break;
-          case 'discardAll':
-            // The service no longer accepts this sign-in: its writes go with it.
-            this.generation += 1;
-            this.settleAll({ kind: 'refused', error: result.error });
-            this.items = [];
-            await this.changed();
-            return sent;
-          case 'retryLater':
-            return sent;
-        }
-      }
+      // One page flushes at a time, so no write goes out twice from two pages; a page that is
+      // kept waiting leaves the writes to the one flushing and to its own next trigger.
+      const outcome = await this.lock.run(flushLockName, () => this.sendAll(send), {
+        waitMs: flushLockWaitMs,
+      });
+      return outcome.granted ? outcome.value : 0;
     } finally {
       this.flushing = false;
       ended();
+    }
+  }
+
+  private async sendAll(send: OutboxSender): Promise<number> {
+    const generation = this.generation;
+    let sent = 0;
+    for (;;) {
+      // A write still on its first attempt is older than anything queued behind it.
+      if (this.direct) {
+        await this.direct;
+        if (this.generation !== generation) return sent;
+        continue;
+      }
+      // Always the current list: writes queued during the flush join it, here or in another
+      // page, and a write another page has sent meanwhile is not sent again.
+      this.apply(await this.shared.sync(() => this.loaded(), this.account));
+      if (this.generation !== generation) return sent;
+      const item = this.loaded()[0];
+      if (!item) return sent;
+      const saving = this.unsaved.get(item);
+      if (saving) {
+        // Sending it before its save is known to have worked could send a write whose caller
+        // is then told it failed, and who makes it again.
+        await saving;
+        if (this.generation !== generation) return sent;
+        continue;
+      }
+
+      let result: Readonly<{ action: 'sent'; answer: unknown }> | QueuedFailure;
+      this.sending = item;
+      try {
+        const answer = await send(item.path, structuredClone(item.body) as JsonObject);
+        result = { action: 'sent', answer };
+        sent += 1;
+      } catch (error) {
+        result = { action: outboxFailureAction(error), error };
+      } finally {
+        this.sending = undefined;
+      }
+      if (result.action === 'sent') this.settle(item, { kind: 'sent', answer: result.answer });
+      else this.attempted(item, result.error);
+      // Cleared while the send was out: the list this flush worked on no longer exists, and
+      // writing any of it back would resurrect writes the representative signed out of.
+      if (this.generation !== generation) {
+        if (result.action !== 'sent') this.settle(item, { kind: 'unsent' });
+        return sent;
+      }
+
+      switch (result.action) {
+        case 'sent':
+        case 'discard':
+          if (result.action === 'discard') {
+            this.settle(item, { kind: 'refused', error: result.error });
+            this.warn(`dropped ${item.path} ${item.clientId}: ${outboxDropReason(result.error)}`);
+            this.drop(item, 'refused', outboxFailureText(result.error));
+          }
+          // By identity, not position: the cap may already have pushed this item out, and the
+          // first item now is a different write that has not been sent.
+          if (this.remove(item)) await this.changed();
+          if (this.generation !== generation) return sent;
+          break;
+        case 'discardAll':
+          // The service no longer accepts this sign-in: its writes go with it.
+          this.generation += 1;
+          this.settleAll({ kind: 'refused', error: result.error });
+          for (const gone of this.loaded()) {
+            this.drop(gone, 'signedOut', outboxFailureText(result.error));
+          }
+          this.items = [];
+          await this.changed();
+          return sent;
+        case 'retryLater':
+          // Written down, so the list of unsent changes says how often and why.
+          await this.changed().catch(() => undefined);
+          return sent;
+      }
     }
   }
 
@@ -239,12 +320,53 @@ export class Outbox {
     while (this.flushing) await this.flushEnded;
   }
 
-  /** Empties the outbox; the sign-in its writes belonged to is over. */
+  /** Empties this account's part of the outbox; the sign-in its writes belonged to is over. */
   async clear(): Promise<void> {
     this.generation += 1;
     this.settleAll({ kind: 'unsent' });
+    await this.load();
     this.items = [];
     await this.changed();
+  }
+
+  /**
+   * Another sign-in begins. The writes of the one before stay stored under their own account,
+   * neither sent nor shown until it signs in again; writes from an earlier build that recorded
+   * no account go to `previous`, who was signed in when they were made (or to nobody, when that
+   * is not known and the account signing in is not the only one they could be).
+   */
+  async switchAccount(next: string | undefined, previous: string | undefined): Promise<void> {
+    this.generation += 1;
+    this.settleAll({ kind: 'unsent' });
+    await this.writing;
+    this.accountRead = true;
+    if (previous !== next) {
+      const set = await this.shared.claimUnowned(previous);
+      if (set > 0 && previous === undefined) {
+        this.warn(`${set} writes of an unknown sign-in are kept aside and will not be sent`);
+      }
+    }
+    this.account = next;
+    this.items = undefined;
+    this.progress.clear();
+    await this.tellAccount();
+    await this.load();
+  }
+
+  /**
+   * The account of the sign-in already under way becomes known (a sign-in made by a build that
+   * did not record it). The writes in memory were made under it, and are stored as its own.
+   */
+  async adoptAccount(account: string): Promise<void> {
+    await this.load();
+    if (this.account !== undefined) return;
+    this.account = account;
+    await this.tellAccount();
+    await this.changed();
+  }
+
+  private async tellAccount(): Promise<void> {
+    await this.accountChanged(this.account).catch(() => undefined);
   }
 
   private async add(
@@ -252,8 +374,10 @@ export class Outbox {
     body: JsonObject,
     generation: number | undefined,
     place: 'first' | 'last',
+    meta: WriteMeta = {},
   ): Promise<QueuedWrite | undefined> {
-    const item = this.itemFor(path, body);
+    const item = this.itemFor(path, body, meta.lead);
+    if (meta.firstError !== undefined) this.attempted(item, meta.firstError);
     // Re-read the list after the wait: a clear meanwhile has replaced it.
     await this.load();
     if (generation !== undefined && generation !== this.generation) return undefined;
@@ -289,11 +413,15 @@ export class Outbox {
     } finally {
       this.unsaved.delete(item);
     }
-    for (const gone of overflow) this.settle(gone, { kind: 'unsent' });
+    for (const gone of overflow) {
+      this.settle(gone, { kind: 'unsent' });
+      this.warn(`dropped ${gone.path} ${gone.clientId}: more than ${this.capacity} waiting`);
+      this.drop(gone, 'cap', capDropText);
+    }
     return { clientId: item.clientId, fate };
   }
 
-  private itemFor(path: string, body: JsonObject): OutboxItem {
+  private itemFor(path: string, body: JsonObject, lead: string | undefined): OutboxItem {
     const givenId = body['client_id'];
     let clientId: string;
     if (typeof givenId === 'string') clientId = givenId;
@@ -302,7 +430,63 @@ export class Outbox {
     // A JSON round trip: memory then holds exactly what a restart would read back.
     const copy = JSON.parse(JSON.stringify(body)) as JsonObject;
     copy['client_id'] = clientId;
-    return { clientId, path, body: copy, createdAtMs: this.clock.now().getTime() };
+    const item: OutboxItem = {
+      clientId,
+      path,
+      body: copy,
+      createdAtMs: this.clock.now().getTime(),
+    };
+    return lead === undefined ? item : { ...item, lead };
+  }
+
+  /** A failed attempt of a write, counted for the list of unsent changes. */
+  private attempted(item: OutboxItem, error: unknown): void {
+    const before = this.progress.get(item.clientId)?.attempts ?? item.attempts ?? 0;
+    this.progress.set(item.clientId, { attempts: before + 1, lastError: outboxFailureText(error) });
+  }
+
+  /** The write as it is stored and shown: with its owner and its attempts so far. */
+  private readonly stamp = (item: OutboxItem): OutboxItem => {
+    const progress = this.progress.get(item.clientId);
+    let stamped = item;
+    if (this.account !== undefined && item.account === undefined) {
+      stamped = { ...stamped, account: this.account };
+    }
+    if (progress) stamped = { ...stamped, ...progress };
+    return stamped;
+  };
+
+  private drop(item: OutboxItem, reason: DroppedWrite['reason'], detail: string): void {
+    this.progress.delete(item.clientId);
+    try {
+      this.onDropped({ item: this.stamp(item), reason, detail });
+    } catch (error) {
+      this.warn(
+        `could not record a dropped write: ${error instanceof Error ? error.name : 'failed'}`,
+      );
+    }
+  }
+
+  /** Takes in what other pages changed: their new writes of this account, and what they sent. */
+  private apply({ arrived, gone }: ListChange): void {
+    if (!this.items) return;
+    for (const item of gone) {
+      if (item === this.sending) continue;
+      this.remove(item);
+      this.settle(item, { kind: 'unsent' });
+      this.progress.delete(item.clientId);
+    }
+    for (const item of arrived) {
+      if (this.items.some((known) => known.clientId === item.clientId)) continue;
+      this.items.push(item);
+    }
+    if (arrived.length > 0 || gone.length > 0) this.publish();
+  }
+
+  private publish(): void {
+    const items = this.items ?? [];
+    this.count.publish(items.length);
+    this.waitingList.publish(items.map(this.stamp));
   }
 
   private settle(item: OutboxItem, fate: QueuedFate): void {
@@ -323,14 +507,29 @@ export class Outbox {
     if (!this.items) {
       // Callers that arrive during the first read share it, so none of them replaces a list
       // another has already changed.
-      this.loading ??= this.store.load().finally(() => {
+      this.loading ??= this.readOwn().finally(() => {
         this.loading = undefined;
       });
       const stored = await this.loading;
       this.items ??= stored;
     }
-    this.count.publish(this.items.length);
+    this.publish();
     return this.items;
+  }
+
+  private async readOwn(): Promise<OutboxItem[]> {
+    if (!this.accountRead) {
+      this.accountRead = true;
+      this.account = await this.initialAccount().catch(() => undefined);
+      await this.tellAccount();
+    }
+    return this.shared.load(this.account);
+  }
+
+  /** Reads what the store holds for this account now, taking in other pages' changes. */
+  async refresh(): Promise<void> {
+    await this.load();
+    this.apply(await this.shared.sync(() => this.loaded(), this.account));
   }
 
   private loaded(): OutboxItem[] {
@@ -346,14 +545,36 @@ export class Outbox {
     return true;
   }
 
-  /** Publishes the new count at once, then writes the list as it stands now. */
+  /**
+   * Publishes the new count at once, then writes the list as it stands when its turn comes, folded
+   * into what other pages have stored meanwhile.
+   */
   private changed(): Promise<void> {
-    const snapshot = [...this.loaded()];
-    this.count.publish(snapshot.length);
-    const write = this.writing.then(() => this.store.save(snapshot));
+    this.publish();
+    const account = this.account;
+    const write = this.writing.then(async () => {
+      // Another sign-in has begun since: what this change was about went with the one before.
+      if (this.account !== account) return;
+      const change = await this.shared.write(() => this.items ?? [], account, this.stamp);
+      this.apply(change);
+    });
     this.writing = write.catch(() => undefined);
     return write;
   }
+}
+
+function sameItems(a: readonly OutboxItem[], b: readonly OutboxItem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((item, i) => {
+      const other = b[i]!;
+      return (
+        item.clientId === other.clientId &&
+        item.attempts === other.attempts &&
+        item.lastError === other.lastError
+      );
+    })
+  );
 }
 
 type QueuedFailure = Readonly<{

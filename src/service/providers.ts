@@ -10,10 +10,13 @@ import {
 import { isNativePlatform } from '../platform/native-platform';
 import { KestovaApiClient, platformFetch } from './api-client';
 import { answerEarlyFirst, takeEarlyResponses } from './early-responses';
+import { type CrossTabLock, pageCrossTabLock } from '../platform/cross-tab-lock';
 import { Outbox } from './outbox';
+import { OutboxProblems } from './outbox-problems';
 import { SharedPrefsOutboxStore } from './outbox-store';
 import { KestovaQueueRepository } from './queue-repository';
 import { type DiagnosticLog, StorageService } from './storage-service';
+import { SignedInAccount } from './signed-in-account';
 import { UnauthorizedSignal } from './unauthorized-signal';
 
 /** Only the start-up sequence can open the box; without its override every storage user fails. */
@@ -57,17 +60,44 @@ export const kestovaApiClientProvider = provider('kestovaApiClientProvider', (c)
   });
 });
 
-export const kestovaOutboxProvider = provider(
-  'kestovaOutboxProvider',
-  (c) =>
-    new Outbox(new SharedPrefsOutboxStore(c.read(preferencesProvider)), {
-      random: c.read(secureRandomProvider),
-      clock: c.read(clockProvider),
-    }),
+/** Shared by every page of the app, so two tabs never overwrite each other's stored lists. */
+export const crossTabLockProvider = provider<CrossTabLock>('crossTabLockProvider', () =>
+  pageCrossTabLock(),
 );
+
+export const signedInAccountProvider = provider(
+  'signedInAccountProvider',
+  (c) => new SignedInAccount(c.read(preferencesProvider)),
+);
+
+/** Writes the outbox gave up on, until the representative has seen and dismissed them. */
+export const outboxProblemsProvider = provider(
+  'outboxProblemsProvider',
+  (c) =>
+    new OutboxProblems(
+      c.read(preferencesProvider),
+      c.read(crossTabLockProvider),
+      c.read(clockProvider),
+    ),
+);
+
+export const kestovaOutboxProvider = provider('kestovaOutboxProvider', (c) => {
+  const account = c.read(signedInAccountProvider);
+  const problems = c.read(outboxProblemsProvider);
+  return new Outbox(new SharedPrefsOutboxStore(c.read(preferencesProvider)), {
+    random: c.read(secureRandomProvider),
+    clock: c.read(clockProvider),
+    lock: c.read(crossTabLockProvider),
+    account: () => account.read(),
+    accountChanged: (owner) => problems.useAccount(owner),
+    onDropped: (dropped) => void problems.report(dropped).catch(() => undefined),
+  });
+});
 
 export const kestovaQueueRepositoryProvider = provider(
   'kestovaQueueRepositoryProvider',
   (c) =>
-    new KestovaQueueRepository(c.read(kestovaApiClientProvider), c.read(kestovaOutboxProvider)),
+    new KestovaQueueRepository(c.read(kestovaApiClientProvider), c.read(kestovaOutboxProvider), {
+      account: c.read(signedInAccountProvider),
+    }),
 );

@@ -204,15 +204,21 @@ describe('logout', () => {
     expect(prefs.values.has(outboxPreferenceKey)).toBe(false);
   });
 
-  it('drops what the service would not take and still signs out there', async () => {
+  it('stays signed in when writes could not be sent, until told to discard them', async () => {
     stub.answer((request, response) => {
       response.statusCode = request.path === '/mobile/auth/logout' ? 200 : 503;
       response.end();
     });
     const { repository, outbox, secureStore } = repositoryFor({ baseUrl: stub.url });
     await outbox?.enqueue('/mobile/note', { ein: '1', section: 'pro', follow_up: null });
-    await repository.logout();
+    expect(await repository.logout()).toEqual({ signedOut: false, unsent: 1 });
+    expect(stub.requests.map((request) => request.path)).toEqual(['/mobile/note']);
+    expect(await outbox?.length()).toBe(1);
+    expect(secureStore.values.has('kestova_mobile_token')).toBe(true);
+
+    expect(await repository.logout({ discardUnsent: true })).toEqual({ signedOut: true });
     expect(stub.requests.map((request) => request.path)).toEqual([
+      '/mobile/note',
       '/mobile/note',
       '/mobile/auth/logout',
     ]);
@@ -220,13 +226,17 @@ describe('logout', () => {
     expect(secureStore.values.has('kestova_mobile_token')).toBe(false);
   });
 
-  it('works without a connection: the token goes and the outbox is emptied', async () => {
+  it('works without a connection: the token goes, and the outbox only when discarded', async () => {
     const { repository, outbox, prefs, secureStore, client } = repositoryFor({
       baseUrl: offlineUrl,
     });
     await repository.logCallAttempt('1', 'pro');
     expect(prefs.values.has(outboxPreferenceKey)).toBe(true);
-    await expect(repository.logout()).resolves.toBeUndefined();
+    await expect(repository.logout()).resolves.toEqual({ signedOut: false, unsent: 1 });
+    expect(await client.hasToken()).toBe(true);
+    await expect(repository.logout({ discardUnsent: true })).resolves.toEqual({
+      signedOut: true,
+    });
     expect(secureStore.values.has('kestova_mobile_token')).toBe(false);
     expect(await client.hasToken()).toBe(false);
     expect(await outbox?.length()).toBe(0);

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { ActionResult } from '../records';
 import { deferred } from '../test/deferred';
+import { SignedInAccount } from './signed-in-account';
 import type { RecordedRequest } from '../test/http-stub';
 import {
   jsonType,
@@ -180,14 +181,43 @@ describe('signing out and in while writes wait', () => {
     ]);
   });
 
-  it('sign-in drops writes left by an earlier sign-in that the service refused', async () => {
-    const { outbox, prefs } = await waitingNotes('made before the token was refused');
+  it("another representative's sign-in never sends the writes left by the one before", async () => {
+    const { outbox, prefs } = outboxOverPrefs();
+    const account = new SignedInAccount(prefs);
+    await account.write('rep');
+    const offline = repositoryFor({ baseUrl: offlineUrl, outbox, account }).repository;
+    await offline.saveNote('1', tomorrow, 'pro', { note: "rep's note" });
+    script(
+      [200, '{"token":"tok-2","username":"jordan"}'],
+      [200, '{"token":"tok-3","username":"rep"}'],
+    );
+    const { repository } = repositoryFor({ baseUrl: stub.url, outbox, account });
+
+    await repository.login('jordan', 'pw');
+    expect(await outbox.length()).toBe(0);
+    expect(await repository.flushOutbox()).toBe(0);
+    // Kept for its owner, under its owner's name.
+    expect(prefs.values.get('kestova_outbox_v1')).toContain('"account":"rep"');
+
+    await repository.login('rep', 'pw');
+    expect(await repository.flushOutbox()).toBe(1);
+    expect(arrivals()).toEqual(['/mobile/auth/login', '/mobile/auth/login', "rep's note"]);
+    expect(stub.requests[2]?.headers.authorization).toBe('Bearer tok-3');
+    expect(prefs.values.has('kestova_outbox_v1')).toBe(false);
+  });
+
+  it('keeps aside writes of an unknown earlier sign-in instead of sending them', async () => {
+    const { outbox, prefs } = await waitingNotes('made before accounts were recorded');
     script([200, '{"token":"tok-2","username":"jordan"}']);
-    const { repository } = repositoryFor({ baseUrl: stub.url, outbox });
+    const { repository } = repositoryFor({
+      baseUrl: stub.url,
+      outbox,
+      account: new SignedInAccount(prefs),
+    });
 
     await repository.login('jordan', 'pw');
     expect(await repository.flushOutbox()).toBe(0);
     expect(arrivals()).toEqual(['/mobile/auth/login']);
-    expect(prefs.values.has('kestova_outbox_v1')).toBe(false);
+    expect(prefs.values.has('kestova_outbox_v1')).toBe(true);
   });
 });

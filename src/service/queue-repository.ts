@@ -23,6 +23,7 @@ import type { KestovaApiClient } from './api-client';
 import { NetworkException, ServerException, type JsonObject } from './api-errors';
 import type { Outbox, QueuedFate, QueuedWrite, WriteTurn } from './outbox';
 import { newClientId } from './outbox-client-id';
+import type { SignedInAccount } from './signed-in-account';
 import {
   actionRefusal,
   claimRefusal,
@@ -98,11 +99,18 @@ async function fateWithin(
 export type RepositoryOptions = {
   /** See `joinWaitMs`. */
   joinWaitMs?: number;
+  /** Who signed in last; without it every sign-in counts as the same representative's. */
+  account?: SignedInAccount;
 };
+
+/** Sign-out either happened, or waits because writes could not be sent. */
+export type LogoutOutcome =
+  Readonly<{ signedOut: true }> | Readonly<{ signedOut: false; unsent: number }>;
 
 /** The one place that knows the lead service's endpoints. Holds no state of its own. */
 export class KestovaQueueRepository {
   private readonly joinWaitMs: number;
+  private readonly account: SignedInAccount | undefined;
 
   constructor(
     readonly client: KestovaApiClient,
@@ -111,6 +119,7 @@ export class KestovaQueueRepository {
     options: RepositoryOptions = {},
   ) {
     this.joinWaitMs = options.joinWaitMs ?? joinWaitMs;
+    this.account = options.account;
   }
 
   async fetchStats(): Promise<DashboardStats> {
@@ -191,14 +200,14 @@ export class KestovaQueueRepository {
     ein: string,
     followUp: Date | undefined,
     section: KestovaSection,
-    { note }: { note?: string | undefined } = {},
+    { note, lead }: { note?: string | undefined; lead?: string | undefined } = {},
   ): Promise<ActionResult> {
     const body: JsonObject = { ein, section: KestovaSection.wire(section) };
     if (note !== undefined) body['note'] = note;
     // Always sent: null is how the service is told to clear the follow-up.
     body['follow_up'] = followUp === undefined ? null : isoDate(followUp);
     try {
-      const answer = await this.postOrQueue('/mobile/note', body);
+      const answer = await this.postOrQueue('/mobile/note', body, lead);
       return answer === undefined ? ActionResult.queuedResult : ActionResult.fromJson(answer);
     } catch (error) {
       return actionRefusal(error);
@@ -209,10 +218,11 @@ export class KestovaQueueRepository {
     ein: string,
     kind: ContactKind,
     section: KestovaSection,
+    lead?: string,
   ): Promise<ActionResult> {
     const body = { ein, section: KestovaSection.wire(section), kind };
     try {
-      const answer = await this.postOrQueue('/mobile/contact-event', body);
+      const answer = await this.postOrQueue('/mobile/contact-event', body, lead);
       return answer === undefined ? ActionResult.queuedResult : ActionResult.fromJson(answer);
     } catch (error) {
       return actionRefusal(error);
@@ -220,9 +230,9 @@ export class KestovaQueueRepository {
   }
 
   /** True when the attempt went to the outbox, false when the service took it. */
-  async logCallAttempt(ein: string, section: KestovaSection): Promise<boolean> {
+  async logCallAttempt(ein: string, section: KestovaSection, lead?: string): Promise<boolean> {
     const body = { ein, section: KestovaSection.wire(section) };
-    return (await this.postOrQueue('/mobile/call-attempt', body)) === undefined;
+    return (await this.postOrQueue('/mobile/call-attempt', body, lead)) === undefined;
   }
 
   async submitDisposition(
@@ -231,12 +241,13 @@ export class KestovaQueueRepository {
     note: string | undefined,
     outcome: DispositionWire,
     section: KestovaSection,
+    lead?: string,
   ): Promise<DispositionResult> {
     const body: JsonObject = { ein, section: KestovaSection.wire(section), outcome };
     if (note !== undefined) body['note'] = note;
     if (followUp !== undefined) body['followUp'] = isoDate(followUp);
     try {
-      const answer = await this.postOrQueue('/mobile/disposition', body);
+      const answer = await this.postOrQueue('/mobile/disposition', body, lead);
       return answer === undefined
         ? DispositionResult.queuedResult
         : DispositionResult.fromJson(answer);
@@ -250,25 +261,54 @@ export class KestovaQueueRepository {
     const body = { username, password };
     const answer = await this.client.post('/mobile/auth/login', { auth: false, body });
     const result = LoginResult.fromJson(answer);
-    // Before the new token is in place: writes left from an earlier sign-in (one the service
-    // refused, so nobody cleared them) belong to that sign-in and never go out under this one.
-    await ignoringFailure(async () => this.outbox?.clear());
+    // Before the new token is in place: writes left by another representative stay theirs and
+    // never go out under this one's token; the same representative's go out with the new one.
+    const previous = await this.lastAccount();
+    // Without a record of accounts every sign-in is the same representative's.
+    const next = this.account ? result.username : undefined;
+    await ignoringFailure(async () => this.outbox?.switchAccount(next, previous));
+    await ignoringFailure(async () => this.account?.write(result.username));
     await this.client.setToken(result.token);
     return result;
   }
 
+  /** The representative who signed in last on this device, when known. */
+  async lastAccount(): Promise<string | undefined> {
+    return this.account?.read().catch(() => undefined);
+  }
+
   /**
-   * Sends what can still be sent under this sign-in, drops the rest, tells the service and
-   * forgets the token. Only forgetting the token can fail.
+   * A sign-in made before the device recorded accounts: asks the service whose it is, once, so
+   * that its waiting writes are stored as that representative's.
    */
-  async logout(): Promise<void> {
+  async rememberAccount(): Promise<void> {
+    if (!this.account || (await this.lastAccount()) !== undefined) return;
+    const me = await this.fetchMe();
+    await this.account.write(me.username);
+    await this.outbox?.adoptAccount(me.username);
+  }
+
+  /**
+   * Sends what can still be sent under this sign-in; when writes are left, signs out only if
+   * `discardUnsent` says they may go, and otherwise stays signed in and says how many wait.
+   * Then tells the service and forgets the token. Only forgetting the token can fail.
+   */
+  async logout({
+    discardUnsent = false,
+  }: { discardUnsent?: boolean } = {}): Promise<LogoutOutcome> {
     // A flush that is running answers a second one with 0 at once; clearing right after would
     // drop writes it has not reached yet. So: let it end, then send once more, then clear.
     const outbox = this.outbox;
-    if (outbox) await ignoringFailure(() => outbox.flushAfterRunning(this.sender));
-    await ignoringFailure(async () => outbox?.clear());
+    if (outbox) {
+      await ignoringFailure(() => outbox.flushAfterRunning(this.sender));
+      let unsent = 0;
+      await ignoringFailure(async () => (unsent = await outbox.length()));
+      if (unsent > 0 && !discardUnsent) return { signedOut: false, unsent };
+      await ignoringFailure(() => outbox.clear());
+    }
     await ignoringFailure(() => this.client.post('/mobile/auth/logout'));
     await this.client.setToken(undefined);
+    return { signedOut: true };
   }
 
   async fetchMe(): Promise<MobileUser> {
@@ -296,18 +336,22 @@ export class KestovaQueueRepository {
    * (or one is still on its first attempt), a new one queues behind them, or an older note or
    * outcome sent later would overwrite it.
    */
-  private async postOrQueue(path: string, body: JsonObject): Promise<JsonObject | undefined> {
+  private async postOrQueue(
+    path: string,
+    body: JsonObject,
+    lead?: string,
+  ): Promise<JsonObject | undefined> {
     const outbox = this.outbox;
     const clientId = outbox ? outbox.newClientId() : newClientId(webCryptoRandom);
     const write: JsonObject = { ...body, client_id: clientId };
     if (outbox === undefined) return this.client.post(path, { body: write });
     const turn = await outbox.beginWrite();
-    if (!turn.direct) return this.sendBehind(outbox, turn, path, write);
+    if (!turn.direct) return this.sendBehind(outbox, turn, path, write, lead);
     try {
       return await this.client.post(path, { body: write });
     } catch (error) {
       if (!isWorthQueueing(error)) throw error;
-      await turn.queue(path, write);
+      await turn.queue(path, write, { lead, firstError: error });
       return undefined;
     } finally {
       turn.done();
@@ -324,8 +368,9 @@ export class KestovaQueueRepository {
     turn: WriteTurn,
     path: string,
     write: JsonObject,
+    lead: string | undefined,
   ): Promise<JsonObject | undefined> {
-    const queued = await turn.queue(path, write);
+    const queued = await turn.queue(path, write, { lead });
     // Its sign-in ended before it could be queued; the outbox is gone with it.
     if (queued === undefined) return undefined;
     // A flush already running answers 0 at once and takes the write up itself.

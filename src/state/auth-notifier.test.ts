@@ -6,7 +6,7 @@ function collaborators(overrides: Partial<AuthCollaborators> = {}): AuthCollabor
   return {
     hasToken: async () => false,
     login: async () => ({}),
-    logout: async () => {},
+    logout: async () => ({ signedOut: true as const }),
     ...overrides,
   };
 }
@@ -63,7 +63,9 @@ describe('KestovaAuthNotifier', () => {
   });
 
   it('signs out only when the sign-out succeeded, and forceLogout needs no service at all', async () => {
-    const logout = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new Error('keystore locked'));
+    const logout = vi
+      .fn<AuthCollaborators['logout']>(async () => ({ signedOut: true }))
+      .mockRejectedValueOnce(new Error('keystore locked'));
     const notifier = createKestovaAuthNotifier(() =>
       collaborators({ hasToken: async () => true, logout }),
     );

@@ -1,12 +1,19 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { LogoutOutcome } from '../service/queue-repository';
 import { AsyncValue } from './async-value';
 
 /** What the sign-in holder needs of the service side. */
 export type AuthCollaborators = {
   hasToken(): Promise<boolean>;
   login(username: string, password: string): Promise<unknown>;
-  logout(): Promise<void>;
+  logout(options: LogoutOptions): Promise<LogoutOutcome>;
 };
+
+export type LogoutOptions = Readonly<{
+  /** Sign out even when writes could not be sent; they are lost. */
+  discardUnsent?: boolean;
+}>;
+
 
 export type AuthSnapshot = Readonly<{
   state: AsyncValue<boolean>;
@@ -17,7 +24,8 @@ export type AuthSnapshot = Readonly<{
 export type KestovaAuthNotifier = Readonly<{
   store: StoreApi<AuthSnapshot>;
   login(username: string, password: string): Promise<void>;
-  logout(): Promise<void>;
+  /** Stays signed in, and says how many wait, when writes are left and may not be discarded. */
+  logout(options?: LogoutOptions): Promise<LogoutOutcome>;
   forceLogout(): void;
 }>;
 
@@ -58,9 +66,10 @@ export function createKestovaAuthNotifier(
       await collaborators().login(username, password);
       set(true, true);
     },
-    async logout() {
-      await collaborators().logout();
-      set(false);
+    async logout(options = {}) {
+      const outcome = await collaborators().logout(options);
+      if (outcome.signedOut) set(false);
+      return outcome;
     },
     forceLogout() {
       set(false);

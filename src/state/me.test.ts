@@ -17,7 +17,7 @@ function wired() {
   const notifier = createKestovaAuthNotifier(() => ({
     hasToken: async () => false,
     login: async () => ({}),
-    logout: async () => {},
+    logout: async () => ({ signedOut: true as const }),
   }));
   const c = new Container([
     overrideWithValue(kestovaQueueRepositoryProvider, repository),

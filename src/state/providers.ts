@@ -7,6 +7,7 @@ import {
   storageServiceProvider,
   unauthorizedSignalProvider,
 } from '../service/providers';
+import { accountChangeProvider } from './account-change';
 import { type AuthSnapshot, createKestovaAuthNotifier, isSignedIn } from './auth-notifier';
 import { readAuthState, readDemoMode } from './auth-state';
 import { createKestovaQueryClient } from './query-client';
@@ -24,8 +25,13 @@ export const kestovaAuthStateProvider = provider('kestovaAuthStateProvider', (c)
     const repository = c.read(kestovaQueueRepositoryProvider);
     return {
       hasToken: () => client.hasToken(),
-      login: (username, password) => repository.login(username, password),
-      logout: () => repository.logout(),
+      async login(username, password) {
+        const previous = await repository.lastAccount();
+        const result = await repository.login(username, password);
+        // Before the first screen: nothing the last representative saw may reach this one.
+        if (result.username !== previous) await c.read(accountChangeProvider).run();
+      },
+      logout: (options) => repository.logout(options),
     };
   });
   // A refused token anywhere signs the representative out; the client only raises the signal.

@@ -5,6 +5,7 @@ import { FakePreferences } from '../platform/preferences';
 import { KestovaApiClient } from '../service/api-client';
 import type { Outbox } from '../service/outbox';
 import { KestovaQueueRepository } from '../service/queue-repository';
+import type { SignedInAccount } from '../service/signed-in-account';
 import { type HttpStub, reply, startHttpStub } from './http-stub';
 import { outboxOver } from './outbox-fixture';
 import { fakeStorage } from './storage-fixture';
@@ -51,6 +52,8 @@ export type RepositorySetup = {
   outbox?: Outbox | null;
   /** How long a write queued behind others waits for its flush. */
   joinWaitMs?: number;
+  /** Who signed in last; without it every sign-in counts as the same representative's. */
+  account?: SignedInAccount;
 };
 
 export function outboxOverPrefs(prefs = new FakePreferences()) {
@@ -58,7 +61,13 @@ export function outboxOverPrefs(prefs = new FakePreferences()) {
   return { prefs, outbox };
 }
 
-export function repositoryFor({ baseUrl, token = 'tok-1', outbox, joinWaitMs }: RepositorySetup) {
+export function repositoryFor({
+  baseUrl,
+  token = 'tok-1',
+  outbox,
+  joinWaitMs,
+  account,
+}: RepositorySetup) {
   const { storage, secureStore } = fakeStorage(
     token === null ? {} : { kestova_mobile_token: token },
   );
@@ -66,7 +75,7 @@ export function repositoryFor({ baseUrl, token = 'tok-1', outbox, joinWaitMs }: 
   const client = new KestovaApiClient({ storage, baseUrl, onUnauthorized });
   const own = outboxOverPrefs();
   const shared = outbox === undefined ? own.outbox : (outbox ?? undefined);
-  const repository = new KestovaQueueRepository(client, shared, { joinWaitMs });
+  const repository = new KestovaQueueRepository(client, shared, { joinWaitMs, account });
   return { repository, client, secureStore, onUnauthorized, outbox: shared, prefs: own.prefs };
 }
 

@@ -5,6 +5,7 @@ import { overrideWithValue } from '../../di/container';
 import { FakePreferences } from '../../platform/preferences';
 import { preferencesProvider } from '../../platform/providers';
 import type { MobileUser } from '../../records';
+import type { LogoutOutcome } from '../../service/queue-repository';
 import { type AuthCollaborators, createKestovaAuthNotifier } from '../../state/auth-notifier';
 import {
   kestovaAuthStateProvider,
@@ -18,7 +19,7 @@ import { SettingsScreen } from './settings-screen';
 
 function renderSettings({
   me = async () => ({ username: 'dreyes' }),
-  logout = async () => undefined,
+  logout = async (): Promise<LogoutOutcome> => ({ signedOut: true }),
   stored = {},
 }: {
   me?: () => Promise<MobileUser>;

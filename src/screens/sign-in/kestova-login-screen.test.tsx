@@ -23,7 +23,7 @@ function renderScreen(login: Login = async () => undefined) {
   const notifier = createKestovaAuthNotifier(() => ({
     hasToken: async () => false,
     login: serviceLogin,
-    logout: async () => {},
+    logout: async () => ({ signedOut: true as const }),
   }));
   const view = renderWithContainer(<KestovaLoginScreen />, {
     path: '/login',
