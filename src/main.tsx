@@ -8,6 +8,7 @@ import { TandrelApp } from './app/tandrel-app';
 import { deploymentSettingsProvider, readDeploymentSettings } from './config/deployment-settings';
 import { Container, overrideWithValue } from './di/container';
 import { ContainerScope } from './di/react';
+import { AccountChangeHandler } from './device/account-change-handler';
 import { KestovaCallLifecycleHandler } from './device/call-lifecycle';
 import { NotificationService } from './device/notification-service';
 import { KestovaPushMessageHandler } from './device/push-message-handler';
@@ -68,6 +69,7 @@ function start() {
         ...overrides,
         overrideWithValue(deploymentSettingsProvider, settings),
         overrideWithValue(rootHandlerFactoriesProvider, [
+          (container) => new AccountChangeHandler(container),
           (container) => new KestovaCallLifecycleHandler(container),
           (container) => new KestovaPushMessageHandler(container),
         ]),

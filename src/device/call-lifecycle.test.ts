@@ -41,8 +41,9 @@ function setup({ signedIn = true, waiting = 0, sends = 1 } = {}) {
     logout: async () => ({ signedOut: true as const }),
   }));
   auth.store.setState({ state: AsyncValue.data(signedIn) });
-  const outbox = { waiting, length: async () => outbox.waiting };
+  const outbox = { waiting, length: async () => outbox.waiting, refresh: async () => {} };
   const repository = {
+    rememberAccount: vi.fn(async () => {}),
     flushOutbox: vi.fn(async () => {
       events.push('flush');
       outbox.waiting = 0;

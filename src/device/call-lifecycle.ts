@@ -85,8 +85,14 @@ export class KestovaCallLifecycleHandler {
   flushOutbox(): Promise<void> {
     const run = quietly(async () => {
       if (!this.signedIn()) return;
-      if ((await this.container.read(kestovaOutboxProvider).length()) === 0) return;
-      const sent = await this.container.read(kestovaQueueRepositoryProvider).flushOutbox();
+      const repository = this.container.read(kestovaQueueRepositoryProvider);
+      // A sign-in from before the device recorded accounts learns whose it is, once.
+      await repository.rememberAccount().catch(() => undefined);
+      const outbox = this.container.read(kestovaOutboxProvider);
+      // Another page of the app may have queued or sent writes meanwhile.
+      await outbox.refresh();
+      if ((await outbox.length()) === 0) return;
+      const sent = await repository.flushOutbox();
       if (sent > 0) await this.refreshQueuesAndStats();
     });
     this.lastFlush = run;

@@ -60,7 +60,9 @@ export async function callLead(container: Container, lead: QueueItem): Promise<b
   const launcher = container.read(urlLauncherProvider);
 
   // A refused or failed log never keeps the representative from calling.
-  const queued = await repository.logCallAttempt(lead.ein, lead.section).catch(() => false);
+  const queued = await repository
+    .logCallAttempt(lead.ein, lead.section, lead.name)
+    .catch(() => false);
   const opened = await handOff(launcher, () => contactUri('tel', phone));
   if (!opened) {
     // The attempt is logged either way, so the lists must show it.
@@ -98,7 +100,7 @@ export async function messageLead(
 
   // A refusal (`ok` false) still lets the message go; only a queued log deserves a word.
   const queued = await repository
-    .logContactEvent(lead.ein, kind, lead.section)
+    .logContactEvent(lead.ein, kind, lead.section, lead.name)
     .then((result) => result.queued)
     .catch(() => false);
   const opened = await handOff(launcher, () => contactUri(isText ? 'sms' : 'mailto', address));

@@ -127,6 +127,15 @@ export class KestovaReminders {
     });
   }
 
+  /** Cancels every stored reminder and forgets them all: they were another representative's. */
+  clearAll(): Promise<void> {
+    return this.serially(async () => {
+      const stored = await this.store.load();
+      await this.store.save([]);
+      for (const entry of stored) await this.cancel(idOf(entry));
+    });
+  }
+
   /** Makes the reminders match the service's follow-ups. Never asks for permission. */
   sync(followUps: readonly FollowUpItem[]): Promise<void> {
     return this.serially(async () => {

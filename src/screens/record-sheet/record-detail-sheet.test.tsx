@@ -129,7 +129,7 @@ describe('notes', () => {
       '123456789',
       new Date(2026, 1, 3),
       'smallgroup',
-      { note: 'Wants a quote' },
+      { note: 'Wants a quote', lead: 'Lakeside Dental' },
     );
     expect(button('Save note')).toBeDisabled();
     // The lists learn of it: the lead's section, all sections and the counts.
@@ -146,7 +146,7 @@ describe('notes', () => {
     expect(button('Save note')).toBeEnabled();
     await user.click(button('Save note'));
     await waitFor(() => expect(message()).toBe('Note saved'));
-    expect(world.repository.saveNote.mock.calls[0]?.[3]).toEqual({ note: '' });
+    expect(world.repository.saveNote.mock.calls[0]?.[3]).toEqual({ note: '', lead: 'Lakeside Dental' });
     expect(button('Save note')).toBeDisabled();
 
     await user.click(button('Log outcome'));
@@ -245,6 +245,7 @@ describe('follow-ups', () => {
       '123456789',
       new Date(2026, 0, 20),
       'smallgroup',
+      { lead: 'Lakeside Dental' },
     );
     expect(screen.getByText('Follow-up: 1/20/2026')).toBeInTheDocument();
     const reminder = world.notifications.pending.get(
@@ -297,7 +298,9 @@ describe('follow-ups', () => {
     await user.click(button('Clear follow-up'));
 
     await waitFor(() => expect(message()).toBe('Follow-up cleared'));
-    expect(world.repository.saveNote).toHaveBeenCalledWith('123456789', undefined, 'smallgroup');
+    expect(world.repository.saveNote).toHaveBeenCalledWith('123456789', undefined, 'smallgroup', {
+      lead: 'Lakeside Dental',
+    });
     expect(world.notifications.pending.has(id)).toBe(false);
     expect(screen.getByText('No follow-up set')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Clear follow-up' })).not.toBeInTheDocument();
@@ -425,7 +428,12 @@ describe('calls and messages', () => {
     world.repository.logContactEvent.mockResolvedValue({ ok: true, queued: true });
     await user.click(button(name));
     await waitFor(() => expect(message()).toBe(offline));
-    expect(world.repository.logContactEvent).toHaveBeenCalledWith('123456789', kind, 'smallgroup');
+    expect(world.repository.logContactEvent).toHaveBeenCalledWith(
+      '123456789',
+      kind,
+      'smallgroup',
+      'Lakeside Dental',
+    );
     expect(world.launcher.opened).toEqual([uri]);
     expect(screen.getByRole('dialog', { name: 'Lakeside Dental' })).toBeInTheDocument();
 

@@ -11,6 +11,7 @@ import type { ActionResult, KestovaSection } from '../../records';
 import { kestovaQueueRepositoryProvider } from '../../service/providers';
 import { lastCalledItemProvider } from '../../state/last-called';
 import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
+import { workedLeadsProvider } from '../../state/work-providers';
 import { messageHostProvider } from '../../ui/messages';
 import { navigatorKey } from '../../ui/navigation';
 import { deviceUses24HourClock, type TimeOfDay } from './follow-up-label';
@@ -74,6 +75,7 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
       queue: (section: KestovaSection | undefined) =>
         container.read(kestovaSectionQueueProvider(section)),
       stats: container.read(kestovaStatsProvider),
+      worked: container.read(workedLeadsProvider),
     }),
     [container],
   );
@@ -138,7 +140,7 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     const messages = deps.messages;
     let queued = false;
     try {
-      queued = await deps.repository.logCallAttempt(called.ein, called.section);
+      queued = await deps.repository.logCallAttempt(called.ein, called.section, called.name);
     } catch {
       // The representative can always call; a log that failed outright is simply not queued.
     }
@@ -209,7 +211,7 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     const note = typed.trim();
     if (saving.ref.current || note === notesOf(saved)) return;
     await runSave(
-      () => deps.repository.saveNote(saved.ein, day, saved.section, { note }),
+      () => deps.repository.saveNote(saved.ein, day, saved.section, { note, lead: saved.name }),
       async () => {
         if (!shown.current) return undefined;
         setLead((current) =>
@@ -240,8 +242,10 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     if (!shown.current || saving.ref.current) return;
     const { lead: target } = latest.current;
     await runSave(
-      () => deps.repository.saveNote(target.ein, day, target.section),
+      () => deps.repository.saveNote(target.ein, day, target.section, { lead: target.name }),
       async () => {
+        // A lead worked earlier today comes back to work mode once this follow-up is due.
+        void deps.worked.followUpChanged(target.ein, target.section, day);
         await deps.reminders.setReminder(
           target.ein,
           reminderFireTime(day, time?.hour, time?.minute),
@@ -261,8 +265,9 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     if (saving.ref.current) return;
     const { lead: target } = latest.current;
     await runSave(
-      () => deps.repository.saveNote(target.ein, undefined, target.section),
+      () => deps.repository.saveNote(target.ein, undefined, target.section, { lead: target.name }),
       async () => {
+        void deps.worked.followUpChanged(target.ein, target.section, undefined);
         await deps.reminders.clearReminder(target.ein, target.section);
         if (!shown.current) return undefined;
         setFollowUpDate(undefined);

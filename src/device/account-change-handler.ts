@@ -1,0 +1,36 @@
+import type { Container } from '../di/container';
+import { accountChangeProvider } from '../state/account-change';
+import { pendingRoute } from '../ui/navigation';
+import { kestovaRemindersProvider } from './providers';
+
+/**
+ * Adds what the device holds of a representative to what goes when another one signs in: the
+ * state holders' values, the reminders scheduled on the phone, and a route a notification tap
+ * left waiting. Registered by the root, so it is in place before anyone can sign in.
+ */
+export class AccountChangeHandler {
+  private remove: (() => void) | undefined;
+
+  constructor(private readonly container: Container) {}
+
+  register(): void {
+    if (this.remove) return;
+    const c = this.container;
+    const change = c.read(accountChangeProvider);
+    const steps = [
+      // Fetched only when needed: the work and pool holders are not on the first screen's path.
+      async () => (await import('../state/forget-state-holders')).forgetStateHolders(c),
+      () => c.read(kestovaRemindersProvider).clearAll(),
+      () => {
+        pendingRoute.current = undefined;
+      },
+    ];
+    const removals = steps.map((step) => change.add(step));
+    this.remove = () => removals.forEach((remove) => remove());
+  }
+
+  unregister(): void {
+    this.remove?.();
+    this.remove = undefined;
+  }
+}
