@@ -49,7 +49,7 @@ export default defineConfig({
   webServer: [
     {
       // A fresh copy of the reference lead service, seeded the same way on every run.
-      command: `npx tsx server/src/cli.ts --port ${servicePort} --db .data/e2e-service-${servicePort}.sqlite --reset --seed 1 --test-controls`,
+      command: `npx tsx server/src/cli.ts --port ${servicePort} --db .data/e2e-service-${servicePort}.sqlite --reset --seed 1 --test-controls --trusted-proxy 127.0.0.1`,
       url: `${serviceUrl}/health`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -286,13 +286,14 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       rolldownOptions: { output: { codeSplitting: firstScreenChunks } },
     },
+    // X-Forwarded-For tells the service each browser apart (it trusts it from this proxy only).
     server: {
       host: '127.0.0.1',
-      proxy: { '/mobile': { target: serviceTarget, changeOrigin: true } },
+      proxy: { '/mobile': { target: serviceTarget, changeOrigin: true, xfwd: true } },
     },
     preview: {
       host: '127.0.0.1',
-      proxy: { '/mobile': { target: serviceTarget, changeOrigin: true } },
+      proxy: { '/mobile': { target: serviceTarget, changeOrigin: true, xfwd: true } },
     },
     test: {
       projects: [

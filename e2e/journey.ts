@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { testControlHeaders } from '../server/src/test-control-header';
 import { serviceUrl } from './env';
 
 export const demo = {
@@ -83,6 +84,7 @@ export function scheduledReminders(page: Page): Promise<Reminder[]> {
 export async function appliedWrites(page: Page, clientId: string): Promise<number> {
   const response = await page.request.get(`${serviceUrl}/__test/writes`, {
     params: { client_id: clientId },
+    headers: testControlHeaders,
   });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { applied: number }).applied;

@@ -2,6 +2,7 @@ import { mkdir, rmdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { testControlHeaders } from '../server/src/test-control-header';
 import { servicePort, serviceUrl } from './env';
 import {
   appToken,
@@ -194,6 +195,7 @@ test('a note saved while writes fail waits offline and reaches the service once'
   const applied = async () => {
     const response = await page.request.get(`${serviceUrl}/__test/writes`, {
       params: { client_id: clientId! },
+      headers: testControlHeaders,
     });
     return ((await response.json()) as { applied: number }).applied;
   };
@@ -222,15 +224,17 @@ test('a return over the daily limit says so and keeps the sheet open', async ({
   const { sheet } = await openLead(page, await pickLead(page, testInfo, 2));
   await exclusively('releases', async () => {
     const limits = `${serviceUrl}/__test/limits`;
-    const usual = ((await (await page.request.get(limits)).json()) as { releasesPerDay: number })
-      .releasesPerDay;
-    await page.request.post(limits, { data: { releasesPerDay: 0 } });
+    const control = { headers: testControlHeaders };
+    const usual = (
+      (await (await page.request.get(limits, control)).json()) as { releasesPerDay: number }
+    ).releasesPerDay;
+    await page.request.post(limits, { ...control, data: { releasesPerDay: 0 } });
     try {
       await sheet.getByRole('button', { name: 'Return to pool' }).click();
       await page.getByRole('button', { name: 'Return it' }).click();
       await expect(message(page, "You've reached today's release limit (10 a day).")).toBeVisible();
     } finally {
-      await page.request.post(limits, { data: { releasesPerDay: usual } });
+      await page.request.post(limits, { ...control, data: { releasesPerDay: usual } });
     }
   });
   await expect(sheet).toBeVisible();

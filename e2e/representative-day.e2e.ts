@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { testControlHeaders } from '../server/src/test-control-header';
 import { serviceUrl } from './env';
 import {
   appliedWrites,
@@ -30,6 +31,7 @@ type PoolLead = { ein: string; name: string };
 async function callablePoolLead(page: Page, testInfo: TestInfo): Promise<PoolLead> {
   const response = await page.request.get(`${serviceUrl}/__test/leads`, {
     params: { owner: 'none', pool: 'retirement', callable: 'true', team: 'none', limit: '5' },
+    headers: testControlHeaders,
   });
   expect(response.ok()).toBe(true);
   const { items } = (await response.json()) as { items: PoolLead[] };

@@ -42,6 +42,8 @@ async function main(): Promise<void> {
       port: servicePort,
       host,
       dbPath,
+      // The dev server's proxy, on this machine, forwards each browser's address.
+      trustedProxies: ['127.0.0.1', '::1'],
       log: env.KESTOVA_SERVICE_LOG === '1',
     });
   } catch (error) {

@@ -14,7 +14,12 @@ import { registerPoolRoutes } from './routes/pool';
 import { registerPushTokenRoute } from './routes/push-token';
 import { installRequestTargetCheck } from './request-target';
 import { registerQueueRoutes } from './routes/queue';
-import { registerTestControls, type TestControlDeps } from './test-controls';
+import {
+  installTestControlGuard,
+  registerTestControls,
+  type TestControlDeps,
+} from './test-controls';
+import { trustProxyFor } from './trusted-proxy';
 
 export type AppOptions = {
   /** Present only when the service runs with its test controls. */
@@ -38,6 +43,8 @@ export async function buildApp(
     logger: false,
     bodyLimit: defaultBodyLimitBytes,
     forceCloseConnections: true,
+    // Sign-in throttling counts by client address; behind a proxy that is the one it forwards.
+    trustProxy: trustProxyFor(ctx.settings.trustedProxies),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.decorateRequest('user', null);
@@ -47,10 +54,13 @@ export async function buildApp(
   installErrorHandling(app);
   installRequestTargetCheck(app);
   installBodyLimits(app);
+  // Before CORS, which would otherwise answer a preflight for them from an origin it allows.
+  if (options.testControls) installTestControlGuard(app);
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin === undefined || isAllowedOrigin(origin, ctx.settings.corsOrigins)),
     methods: ['GET', 'POST'],
+    // Never the test controls' header: no page of another origin may send it.
     allowedHeaders: ['Authorization', 'Content-Type'],
     exposedHeaders: ['Retry-After'],
     maxAge: 600,

@@ -3,9 +3,11 @@ import { readyBanner } from './banner';
 import { serviceLaunch } from './launch-settings';
 import { SettingError } from './setting-error';
 import { startService } from './start-service';
+import { trustedProxiesSetting } from './trusted-proxy';
 
 const usage = `Usage: npm run service -- [--port N] [--host ADDRESS] [--db PATH] [--seed N] [--reset]
-                          [--pool-leads N] [--queue-leads N] [--test-controls] [--quiet]`;
+                          [--pool-leads N] [--queue-leads N] [--trusted-proxy ADDRESS]
+                          [--test-controls] [--quiet]`;
 
 function whole(name: string, raw: string | undefined, min: number): number | undefined {
   if (raw === undefined) return undefined;
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
       reset: { type: 'boolean' },
       'pool-leads': { type: 'string' },
       'queue-leads': { type: 'string' },
+      'trusted-proxy': { type: 'string' },
       'test-controls': { type: 'boolean' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -44,6 +47,11 @@ async function main(): Promise<void> {
     reset: values.reset ?? false,
     poolLeads: whole('pool-leads', values['pool-leads'], 0),
     queueLeads: whole('queue-leads', values['queue-leads'], 0),
+    // Without the option, KESTOVA_TRUSTED_PROXY decides (startService reads it).
+    trustedProxies:
+      values['trusted-proxy'] === undefined
+        ? undefined
+        : trustedProxiesSetting('--trusted-proxy', values['trusted-proxy']),
     testControls: values['test-controls'] ?? false,
     log: !values.quiet,
   });

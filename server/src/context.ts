@@ -6,15 +6,14 @@ import { SignInThrottle } from './sign-in-throttle';
 
 /** What every route of the service works with; one per running service. */
 export class ServiceContext {
-  /** Failed sign-ins, per account and per client address, on the service clock. */
-  readonly signInThrottle = new SignInThrottle();
-
   constructor(
     readonly store: Store,
     readonly clock: ServiceClock,
     readonly settings: Settings,
     /** The limits in force; the test controls may change them for a run. */
     public limits: Limits,
+    /** Failed sign-ins, per account and client address, on the service clock. */
+    readonly signInThrottle = new SignInThrottle(),
   ) {}
 
   now(): Date {

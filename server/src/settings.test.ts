@@ -37,8 +37,18 @@ describe('settings', () => {
     [{ KESTOVA_CLAIM_LIMIT: 'lots' }, /KESTOVA_CLAIM_LIMIT/],
     [{ KESTOVA_RELEASE_LIMIT: '0' }, /KESTOVA_RELEASE_LIMIT/],
     [{ KESTOVA_TIME_ZONE: 'Nowhere/Special' }, /time zone/i],
+    [{ KESTOVA_TRUSTED_PROXY: 'proxy.internal' }, /KESTOVA_TRUSTED_PROXY .*"proxy.internal"/],
+    // A range would trust every machine in it to say who it is.
+    [{ KESTOVA_TRUSTED_PROXY: '127.0.0.1, 10.0.0.0/8' }, /"10.0.0.0\/8"/],
   ])('refuses %o', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  it('trusts no proxy unless told, and the listed addresses as a socket reports them', () => {
+    expect(settingsFromEnv({}).trustedProxies).toEqual([]);
+    expect(
+      settingsFromEnv({ KESTOVA_TRUSTED_PROXY: ' 127.0.0.1, ::FFFF:10.0.0.7 ,::1' }).trustedProxies,
+    ).toEqual(['127.0.0.1', '10.0.0.7', '::1']);
   });
 
   it('prints the demo password only while it is the documented default', () => {

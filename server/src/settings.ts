@@ -1,5 +1,6 @@
 import { assertTimeZone } from './local-date';
 import { SettingError } from './setting-error';
+import { trustedProxiesSetting } from './trusted-proxy';
 
 /** A representative account the service creates (or brings up to date) when it starts. */
 export type Account = {
@@ -24,6 +25,8 @@ export type Settings = {
   timeZone: string;
   tokenTtlDays: number;
   corsOrigins: string[];
+  /** Proxies whose X-Forwarded-For names the client; none, so the header counts for nothing. */
+  trustedProxies: string[];
 };
 
 export const defaultDemoPassword = 'kestova-demo';
@@ -98,5 +101,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    trustedProxies: trustedProxiesSetting('KESTOVA_TRUSTED_PROXY', env.KESTOVA_TRUSTED_PROXY),
   };
 }

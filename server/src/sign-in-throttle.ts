@@ -1,10 +1,32 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
+
 export type ThrottleLimits = {
-  /** Failed sign-ins a key may have within the window before it is held back. */
-  failures: number;
+  /** The sliding window every count below is taken over. */
   windowMs: number;
+  /** Failures one address may have for one account before that pair is held back. */
+  pairFailures: number;
+  /**
+   * Failures one address may have across every account before the address is held back. Well
+   * above the pair's: an office behind one address, or every browser behind the development
+   * proxy, shares it, and one colleague's typing must not lock the others out.
+   */
+  addressFailures: number;
+  /** Failures an account may have from all addresses before its sign-ins are slowed. */
+  freeAccountFailures: number;
+  /** How much longer each sign-in for the account waits per failure beyond those. */
+  delayStepMs: number;
+  /** The longest such wait: the owner must still get in while an attack goes on. */
+  maxDelayMs: number;
 };
 
-const defaultThrottleLimits: ThrottleLimits = { failures: 10, windowMs: 60_000 };
+export const defaultThrottleLimits: ThrottleLimits = {
+  windowMs: 60_000,
+  pairFailures: 10,
+  addressFailures: 50,
+  freeAccountFailures: 10,
+  delayStepMs: 250,
+  maxDelayMs: 3_000,
+};
 
 /** Who is trying: the account named (or the name, when no account has it) and the client address. */
 export type SignInKeys = { account: string; address: string };
@@ -12,28 +34,49 @@ export type SignInKeys = { account: string; address: string };
 export type SignInOutcome =
   { allowed: true; succeeded: boolean } | { allowed: false; retryAfterMs: number };
 
-// Keys whose failures have all expired are swept once the table grows past this many.
+/**
+ * Waits in real time, not on the service clock: a clock the test controls hold still must not
+ * hold a sign-in for ever.
+ */
+export type Sleep = (ms: number) => Promise<unknown>;
+
+// Accounts and addresses whose failures have all expired are swept once a table grows past this.
 const sweepAbove = 10_000;
 
 /**
- * Failed sign-ins per key (an account, a client address), in a sliding window on the service
- * clock. Once a key has had `failures` failures within the window, further attempts are held back
- * until the oldest of them leaves the window; held-back attempts are not counted, so the key
- * opens again on time however often it is tried.
+ * Failed sign-ins in a sliding window on the service clock, counted per account and address
+ * together, per address, and per account across all addresses.
  *
- * Attempts that share a key are checked one after the other, so that a burst of parallel guesses
- * cannot all pass while the first ones are still being checked, and parallel right passwords
- * never count against each other.
+ * A pair (one address trying one account) or an address past its limit is held back until the
+ * oldest of the failures that put it there leaves the window; held-back attempts are not counted,
+ * so it opens again on time however often it is tried. An account is never held back as a whole:
+ * guesses from many addresses would then keep its owner out for as long as they went on. Instead
+ * every sign-in for an account with many recent failures waits a little before its password is
+ * checked, longer the more failures, up to a cap, so the owner gets in slowly while the guessing
+ * gets slower.
+ *
+ * Attempts of one pair, and the password checks of one address, run one after the other, so that
+ * a burst of parallel guesses cannot all pass while the first ones are still being checked, and
+ * parallel right passwords never count against each other.
  */
 export class SignInThrottle {
-  private readonly failuresByKey = new Map<string, number[]>();
+  /** Failure times per account, then per address: the pairs, and their sum for the account. */
+  private readonly byAccount = new Map<string, Map<string, number[]>>();
+  private readonly byAddress = new Map<string, number[]>();
   private readonly queues = new Map<string, Promise<void>>();
+  private readonly limits: ThrottleLimits;
 
-  constructor(private readonly limits: ThrottleLimits = defaultThrottleLimits) {}
+  constructor(
+    limits: Partial<ThrottleLimits> = {},
+    private readonly sleep: Sleep = realSleep,
+  ) {
+    this.limits = { ...defaultThrottleLimits, ...limits };
+  }
 
   /**
-   * Runs `check` (true for a right password) unless a key is held back. A failure counts against
-   * both keys; a success clears the account's failures but not the address's, so that one right
+   * Runs `check` (true for a right password) unless the pair or the address is held back. A
+   * failure counts against the pair, the address and the account; a success clears the pair
+   * (and that address's part of the account's count) but not the address, so that one right
    * password does not open the address for guesses at other accounts.
    */
   async attempt(
@@ -44,48 +87,73 @@ export class SignInThrottle {
     // Already held back: answered at once, without waiting behind the attempts in progress.
     const early = this.heldFor(keys, now().getTime());
     if (early > 0) return { allowed: false, retryAfterMs: early };
-    // Always the account first, then the address, so that two attempts never wait on each other.
-    const releaseAccount = await this.enter(keys.account);
-    const releaseAddress = await this.enter(keys.address);
+    // Always the pair first, then the address, so that two attempts never wait on each other.
+    const releasePair = await this.enter(`pair ${keys.account} ${keys.address}`);
     try {
-      const held = this.heldFor(keys, now().getTime());
-      if (held > 0) return { allowed: false, retryAfterMs: held };
-      const succeeded = await check();
-      const at = now().getTime();
-      if (succeeded) {
-        this.failuresByKey.delete(keys.account);
-      } else {
-        for (const key of [keys.account, keys.address]) {
-          this.failuresByKey.set(key, [...this.recent(key, at), at]);
-        }
-        this.sweep(at);
+      // Waited out holding the pair but not the address: one address cannot pile guesses at an
+      // account up behind the wait, and the others behind the same address are not held up.
+      const delay = this.delayFor(keys.account, now().getTime());
+      if (delay > 0) await this.sleep(delay);
+      const releaseAddress = await this.enter(keys.address);
+      try {
+        const held = this.heldFor(keys, now().getTime());
+        if (held > 0) return { allowed: false, retryAfterMs: held };
+        const succeeded = await check();
+        this.record(keys, succeeded, now().getTime());
+        return { allowed: true, succeeded };
+      } finally {
+        releaseAddress();
       }
-      return { allowed: true, succeeded };
     } finally {
-      releaseAddress();
-      releaseAccount();
+      releasePair();
     }
   }
 
   /** Forgets every failure, as a fresh start of the service would. */
   clear(): void {
-    this.failuresByKey.clear();
+    this.byAccount.clear();
+    this.byAddress.clear();
+  }
+
+  /** How long a sign-in for the account now waits before its password is checked. */
+  delayFor(account: string, at: number): number {
+    let failures = 0;
+    for (const times of this.byAccount.get(account)?.values() ?? []) {
+      failures += this.recent(times, at).length;
+    }
+    const beyond = failures - this.limits.freeAccountFailures;
+    return beyond > 0 ? Math.min(this.limits.maxDelayMs, beyond * this.limits.delayStepMs) : 0;
+  }
+
+  private record({ account, address }: SignInKeys, succeeded: boolean, at: number): void {
+    const pairs = this.byAccount.get(account) ?? new Map<string, number[]>();
+    if (succeeded) {
+      pairs.delete(address);
+      if (pairs.size === 0) this.byAccount.delete(account);
+      return;
+    }
+    pairs.set(address, [...this.recent(pairs.get(address), at), at]);
+    this.byAccount.set(account, pairs);
+    this.byAddress.set(address, [...this.recent(this.byAddress.get(address), at), at]);
+    this.sweep(at, account);
   }
 
   private heldFor({ account, address }: SignInKeys, at: number): number {
-    return Math.max(this.waitMs(account, at), this.waitMs(address, at));
+    return Math.max(
+      this.waitMs(this.byAccount.get(account)?.get(address), this.limits.pairFailures, at),
+      this.waitMs(this.byAddress.get(address), this.limits.addressFailures, at),
+    );
   }
 
-  /** Failures of the key still within the window; a clock set back drops those ahead of it. */
-  private recent(key: string, at: number): number[] {
-    const failures = this.failuresByKey.get(key) ?? [];
-    return failures.filter((time) => time <= at && at - time < this.limits.windowMs);
+  /** Failures still within the window; a clock set back drops those ahead of it. */
+  private recent(times: number[] | undefined, at: number): number[] {
+    return (times ?? []).filter((time) => time <= at && at - time < this.limits.windowMs);
   }
 
-  private waitMs(key: string, at: number): number {
-    const failures = this.recent(key, at);
-    if (failures.length < this.limits.failures) return 0;
-    const oldestCounted = failures[failures.length - this.limits.failures] ?? at;
+  private waitMs(times: number[] | undefined, limit: number, at: number): number {
+    const failures = this.recent(times, at);
+    if (failures.length < limit) return 0;
+    const oldestCounted = failures[failures.length - limit] ?? at;
     return oldestCounted + this.limits.windowMs - at;
   }
 
@@ -103,10 +171,26 @@ export class SignInThrottle {
     };
   }
 
-  private sweep(at: number): void {
-    if (this.failuresByKey.size <= sweepAbove) return;
-    for (const key of [...this.failuresByKey.keys()]) {
-      if (this.recent(key, at).length === 0) this.failuresByKey.delete(key);
+  /** Drops what has expired once a table has grown past `sweepAbove`, so memory stays bounded. */
+  private sweep(at: number, account: string): void {
+    const expired = (times: number[]) => this.recent(times, at).length === 0;
+    const pairs = this.byAccount.get(account);
+    // Guesses at one account from ever new addresses grow that account's table alone.
+    if (pairs && pairs.size > sweepAbove) {
+      for (const [address, times] of [...pairs]) if (expired(times)) pairs.delete(address);
+    }
+    if (this.byAddress.size > sweepAbove) {
+      for (const [address, times] of [...this.byAddress]) {
+        if (expired(times)) this.byAddress.delete(address);
+      }
+    }
+    if (this.byAccount.size > sweepAbove) {
+      for (const [name, accountPairs] of [...this.byAccount]) {
+        for (const [address, times] of [...accountPairs]) {
+          if (expired(times)) accountPairs.delete(address);
+        }
+        if (accountPairs.size === 0) this.byAccount.delete(name);
+      }
     }
   }
 }

@@ -11,6 +11,7 @@ import { assertTimeZone } from './local-date';
 import { isLoopbackAddress } from './loopback';
 import { lastSeed, seedDatabase, type SeedSummary } from './seed/seed';
 import { settingsFromEnv, type Account, type Limits } from './settings';
+import { SignInThrottle, type ThrottleLimits } from './sign-in-throttle';
 
 export type StartOptions = {
   /** 0 picks a free port. Default 8787. */
@@ -31,6 +32,10 @@ export type StartOptions = {
   accounts?: Account[];
   limits?: Partial<Limits>;
   timeZone?: string;
+  /** Proxies whose X-Forwarded-For names the client (instead of KESTOVA_TRUSTED_PROXY). */
+  trustedProxies?: string[];
+  /** Other sign-in throttling limits than the documented ones, for tests. */
+  signInLimits?: Partial<ThrottleLimits>;
   /** Freezes the service clock at this instant from the start. */
   now?: Date | string;
   /** One line per request on standard output. */
@@ -66,13 +71,20 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     accounts: options.accounts ?? fromEnv.accounts,
     timeZone,
     limits: { ...fromEnv.limits, ...options.limits },
+    trustedProxies: options.trustedProxies ?? fromEnv.trustedProxies,
   };
   const startedAt = options.now === undefined ? undefined : new Date(options.now);
   const clock = new ServiceClock(startedAt);
   const store = openStore(options.dbPath ?? ':memory:');
   let app: FastifyInstance | undefined;
   try {
-    const ctx = new ServiceContext(store, clock, settings, { ...settings.limits });
+    const ctx = new ServiceContext(
+      store,
+      clock,
+      settings,
+      { ...settings.limits },
+      new SignInThrottle(options.signInLimits),
+    );
     const ownerIds = await ensureAccounts(store, settings.accounts, clock.now());
     pruneStale(store, clock.now(), settings.tokenTtlDays);
     const previous = lastSeed(store);

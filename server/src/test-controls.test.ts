@@ -4,6 +4,7 @@ import {
   offerableLeads,
   rawRequest,
   startTestService,
+  testControlHeaders,
   testNow,
   type TestService,
   type Row,
@@ -177,8 +178,19 @@ async function requestWithHost(
   method: 'GET' | 'POST' = 'GET',
   body?: unknown,
 ): Promise<number> {
-  return (await rawRequest(service.url, { path, method, headers: { Host: host }, body })).status;
+  const headers = { ...testControlHeaders, Host: host };
+  return (await rawRequest(service.url, { path, method, headers, body })).status;
 }
+
+/** A claim made before the request, which a reset would put back in the pool. */
+async function claimOne(): Promise<string> {
+  const [lead] = await offerableLeads(service, 'forprofit', 1);
+  const answer = await rep.post('/mobile/claim', { pool: 'forprofit', ein: lead!.ein });
+  expect(answer.status).toBe(200);
+  return lead!.ein;
+}
+const claimedToday = async () =>
+  (await rep.get('/mobile/pool', { pool: 'forprofit' })).body.claimedToday as number;
 
 describe('faults that are refused', () => {
   const deep = (levels: number): unknown => {
@@ -206,7 +218,10 @@ describe('faults that are refused', () => {
   ])('refuses %s with 400 and arms nothing', async (_, fault) => {
     const refused =
       typeof fault === 'string'
-        ? await service.anonymous.post('/__test/faults', undefined, { raw: fault })
+        ? await service.anonymous.post('/__test/faults', undefined, {
+            raw: fault,
+            headers: { ...testControlHeaders },
+          })
         : await service.control('faults', fault);
     expect(refused).toMatchObject({
       status: 400,
@@ -255,16 +270,6 @@ describe('where the controls may run', () => {
       '/__test%2Freset',
     ];
 
-    /** A claim made before the request, which a reset would put back in the pool. */
-    async function claimOne(): Promise<string> {
-      const [lead] = await offerableLeads(service, 'forprofit', 1);
-      const answer = await rep.post('/mobile/claim', { pool: 'forprofit', ein: lead!.ein });
-      expect(answer.status).toBe(200);
-      return lead!.ein;
-    }
-    const claimedToday = async () =>
-      (await rep.get('/mobile/pool', { pool: 'forprofit' })).body.claimedToday as number;
-
     it.each(escaped)('refuses %s to another host and seeds nothing', async (path) => {
       await claimOne();
       expect(await requestWithHost(path, 'evil.example', 'POST', {})).toBe(403);
@@ -310,4 +315,89 @@ describe('where the controls may run', () => {
       startTestService({ host: '0.0.0.0', poolLeads: 10, queueLeads: 1 }),
     ).rejects.toThrow(/loopback/);
   });
+});
+
+describe('requests a web page could send', () => {
+  const header = { ...testControlHeaders };
+  /** Stands for the service's own origin, which is known once it listens. */
+  const own = 'own';
+
+  it.each<[string, string, Record<string, string>, string | null]>([
+    ['without the header', '/__test/reset', {}, 'missing-control-header'],
+    ['without the header, escaped', '/%5F%5Ftest/reset', {}, 'missing-control-header'],
+    [
+      'with another value',
+      '/__test/reset',
+      { 'X-Kestova-Test-Control': 'yes' },
+      'missing-control-header',
+    ],
+    [
+      'from another site',
+      '/__test/reset',
+      { ...header, Origin: 'http://other.example' },
+      'forbidden-origin',
+    ],
+    // The app's own dev server is an origin CORS lets read the service, but it is not the service.
+    [
+      'from another port here',
+      '/__test/reset',
+      { ...header, Origin: 'http://127.0.0.1:5173' },
+      'forbidden-origin',
+    ],
+    ['from a sandboxed page', '/__test/reset', { ...header, Origin: 'null' }, 'forbidden-origin'],
+    ['from a page of the service itself', '/__test/reset', { ...header, Origin: own }, null],
+    ['with the header and no Origin', '/__test/reset', header, null],
+  ])('a reset %s', async (_, path, headers, refused) => {
+    await claimOne();
+    const origin = headers.Origin === own ? service.url : headers.Origin;
+    const answer = await rawRequest(service.url, {
+      path,
+      method: 'POST',
+      headers: { ...headers, ...(origin ? { Origin: origin } : {}) },
+      body: {},
+    });
+    if (refused === null) {
+      expect(answer.status).toBe(200);
+      expect(await claimedToday()).toBe(0);
+    } else {
+      expect(answer.status).toBe(403);
+      expect(JSON.parse(answer.text)).toMatchObject({ ok: false, error: refused });
+      // Nothing of the refusal is readable by the page that sent it.
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(await claimedToday()).toBe(1);
+    }
+  });
+
+  it('refuses a page of the service under another loopback name', async () => {
+    const { port } = new URL(service.url);
+    const answer = await rawRequest(service.url, {
+      path: '/__test/clock',
+      method: 'GET',
+      headers: { ...header, Origin: `http://localhost:${port}` },
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  it.each(['http://other.example', 'http://localhost:5173'])(
+    'grants no preflight for the header to %s',
+    async (origin) => {
+      const preflight = (path: string) =>
+        fetch(`${service.url}${path}`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'x-kestova-test-control',
+          },
+        });
+      const controls = await preflight('/__test/reset');
+      expect(controls.status).toBe(403);
+      expect(controls.headers.get('access-control-allow-origin')).toBeNull();
+      // Nor does the service's CORS let the header through to any other path.
+      const allowed = (await preflight('/mobile/stats')).headers.get(
+        'access-control-allow-headers',
+      );
+      expect(allowed ?? '').not.toMatch(/x-kestova-test-control/i);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { ServiceError } from './service-error';
 import type { FaultInjector, FaultRequest } from './faults';
 import { isLoopbackHostHeader } from './loopback';
 import { isTestControlRequest } from './request-target';
+import { testControlHeader } from './test-control-header';
 import { bodySchema, einSchema, objectSchema, poolSchema, sectionSchema } from './schemas';
 import type { SeedSummary } from './seed/seed';
 import type { Limits } from './settings';
@@ -31,26 +32,70 @@ function parseInstant(text: string): Date {
   return date;
 }
 
+/** The origin a browser names when a page of the service itself sends the request. */
+function isOwnOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    return new URL(origin).origin === new URL(`http://${host ?? ''}`).origin;
+  } catch {
+    // "null" (a sandboxed or file page) and anything else unreadable is someone else's.
+    return false;
+  }
+}
+
+function refusal(error: string, message: string) {
+  return { ok: false, error, message };
+}
+
+/**
+ * Refuses every request to the test controls that a web page could have sent on its own. To be
+ * installed before CORS, so that no preflight for them is ever granted, whatever CORS allows.
+ */
+export function installTestControlGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isTestControlRequest(request)) return;
+    // Binding to loopback is not enough: a web page whose own name was rebound to 127.0.0.1
+    // could still send requests here from the browser. Such requests name that page's host.
+    const { host, origin } = request.headers;
+    if (!isLoopbackHostHeader(host)) {
+      return reply
+        .code(403)
+        .send(
+          refusal(
+            'forbidden-host',
+            'The test controls answer only requests for 127.0.0.1, localhost or [::1].',
+          ),
+        );
+    }
+    // A page on another origin (another port of this machine too) names it; tests send none.
+    if (origin !== undefined && !isOwnOrigin(origin, host)) {
+      return reply
+        .code(403)
+        .send(refusal('forbidden-origin', `The test controls answer no page of ${origin}.`));
+    }
+    // An image or a script tag sends its GET with no Origin; no page adds this header unasked.
+    if (request.headers[testControlHeader.toLowerCase()] !== '1') {
+      return reply
+        .code(403)
+        .send(
+          refusal(
+            'missing-control-header',
+            `Test-control requests carry the header "${testControlHeader}: 1".`,
+          ),
+        );
+    }
+  });
+}
+
 /**
  * Controls for tests, under /__test/, registered only when the service runs with them. They are
- * unauthenticated: the service then binds to loopback for a test run and nothing else.
+ * unauthenticated: the service then binds to loopback for a test run and nothing else, and the
+ * guard above keeps web pages out.
  */
 export function registerTestControls(
   app: FastifyInstance,
   ctx: ServiceContext,
   deps: TestControlDeps,
 ): void {
-  // Binding to loopback is not enough: a web page whose own name was rebound to 127.0.0.1 could
-  // still send requests here from the browser. Such requests name that page's host.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isTestControlRequest(request) || isLoopbackHostHeader(request.headers.host)) return;
-    return reply.code(403).send({
-      ok: false,
-      error: 'forbidden-host',
-      message: 'The test controls answer only requests for 127.0.0.1, localhost or [::1].',
-    });
-  });
-
   app.post<{
     Body: { seed?: number; poolLeads?: number; queueLeads?: number; now?: string | null };
   }>(

@@ -2,6 +2,9 @@
 // a small HTTP client for it. Not part of the service.
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { startService, type RunningService, type StartOptions } from '../src/start-service';
+import { testControlHeaders } from '../src/test-control-header';
+
+export { testControlHeaders };
 
 /** The first representative's password; the second has one of its own. */
 export const password = 'test-password';
@@ -95,10 +98,14 @@ export class Client {
     };
   }
 
-  async get(path: string, query: Record<string, string | number> = {}): Promise<Answer> {
+  async get(
+    path: string,
+    query: Record<string, string | number> = {},
+    init: { headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
     const url = new URL(path, this.baseUrl);
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-    return answerOf(await fetch(url, { headers: this.headers() }));
+    return answerOf(await fetch(url, { headers: this.headers(init.headers) }));
   }
 
   async post(
@@ -149,8 +156,10 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
       if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
       return new Client(service.url, answer.body.token as string);
     },
-    control: (path, body) => anonymous.post(`/__test/${path}`, body ?? {}),
-    inspect: (path, query) => anonymous.get(`/__test/${path}`, query),
+    control: (path, body) =>
+      anonymous.post(`/__test/${path}`, body ?? {}, { headers: { ...testControlHeaders } }),
+    inspect: (path, query) =>
+      anonymous.get(`/__test/${path}`, query, { headers: { ...testControlHeaders } }),
   };
 }
 

@@ -3,7 +3,12 @@
 // drops connections, loses answers after committing, fails and asks the phone to slow down, and
 // while the "phone" restarts in the middle of a flush. The verdict comes from the service's own
 // records. Used by a test (a few hundred writes) and by `npm run soak` (as many as asked).
-import { passwordOf, type Row, type TestService } from '../../server/test/harness';
+import {
+  passwordOf,
+  testControlHeaders,
+  type Row,
+  type TestService,
+} from '../../server/test/harness';
 import { FakePreferences, type Preferences } from '../platform/preferences';
 import type { SecureRandom } from '../platform/secure-random';
 import type { KestovaSection } from '../records';
@@ -283,7 +288,11 @@ export async function runWriteSoak(
   }
 
   // The service works again: whatever is still queued must now go out.
-  await fetch(new URL('/__test/faults', service.url), { method: 'DELETE' });
+  const cleared = await fetch(new URL('/__test/faults', service.url), {
+    method: 'DELETE',
+    headers: testControlHeaders,
+  });
+  if (!cleared.ok) throw new Error(`clearing the faults failed with ${cleared.status}`);
   await phone.outbox.idle();
   for (let round = 0; round < 20 && (await phone.outbox.length()) > 0; round++) {
     await phone.repository.flushOutbox();

@@ -44,6 +44,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const outcome = await ctx.signInThrottle.attempt(
         {
           account: user ? `account:${user.id}` : `name:${name.toLowerCase()}`,
+          // Behind a trusted proxy, the address it forwards (see trusted-proxy.ts).
           address: `address:${request.ip}`,
         },
         () => ctx.now(),
