@@ -18,6 +18,7 @@ import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { Outlet, useLocation } from '../ui/routing/router-view';
+import { UnsentStrip } from '../screens/unsent/unsent-strip';
 import { useIsDemoMode } from '../state/hooks';
 import { useIsTablet } from '../ui/responsive';
 import { useMessageClearance } from '../ui/message-clearance';
@@ -220,6 +221,7 @@ export function MainShell() {
       }}
     >
       {demo && <DemoBanner />}
+      <UnsentStrip />
       {tablet ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <NavigationRail selected={selected} />

@@ -9,7 +9,13 @@ import {
   type JsonObject,
 } from './api-errors';
 import { formQuery } from './form-query';
-import { decodedBody, errorWord, rawBodyText, type RawResponse } from './response-decoding';
+import {
+  decodedBody,
+  errorWord,
+  rawBodyText,
+  type RawResponse,
+  retryAfterSeconds,
+} from './response-decoding';
 import type { StorageService } from './storage-service';
 import { waitAtMost } from './wait-at-most';
 
@@ -136,7 +142,12 @@ export class KestovaApiClient {
       case 409:
         throw new BadRequestException(errorWord(body, 'conflict'), body, 409);
       case 429:
-        throw new BadRequestException(errorWord(body, 'rate-limited'), body, 429);
+        throw new BadRequestException(
+          errorWord(body, 'rate-limited'),
+          body,
+          429,
+          retryAfterSeconds(response.retryAfter, new Date()),
+        );
       default:
         throw new ServerException(status, rawBodyText(response));
     }
@@ -176,7 +187,12 @@ export class KestovaApiClient {
     const exchange = (async () => {
       const response = await this.httpClient(url, init);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes,
+        retryAfter: response.headers.get('retry-after'),
+      };
     })();
     // A late failure after the time-out must not surface as an unhandled rejection.
     exchange.catch(() => {});

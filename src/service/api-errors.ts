@@ -55,11 +55,20 @@ export class BadRequestException extends KestovaApiException {
   /** Which of the three it was: a 429 only asks us to come back later. */
   readonly statusCode: 400 | 409 | 429;
 
-  constructor(error: string, body: JsonObject = {}, statusCode: 400 | 409 | 429 = 400) {
+  /** For a 429: how many seconds the service asked us to wait, when it said. */
+  readonly retryAfterSeconds: number | undefined;
+
+  constructor(
+    error: string,
+    body: JsonObject = {},
+    statusCode: 400 | 409 | 429 = 400,
+    retryAfterSeconds?: number,
+  ) {
     super(`BadRequestException(${error})`);
     this.error = error;
     this.body = body;
     this.statusCode = statusCode;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 

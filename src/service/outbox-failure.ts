@@ -56,6 +56,9 @@ export function outboxDropReason(error: unknown): string {
   return error instanceof Error ? `failed: ${error.name}` : 'failed';
 }
 
+/** What the list of unsent changes says of a write that found no connection. */
+export const noConnectionText = 'No connection; it will be sent when you are back online.';
+
 /**
  * Why a write has not gone through, in the representative's words, for the list of unsent
  * changes. The service's own error word stays in the log.
@@ -81,8 +84,6 @@ export function outboxFailureText(error: unknown): string {
       ? 'The change is too large for the service.'
       : 'The service did not accept this change.';
   }
-  if (error instanceof NetworkException) {
-    return 'No connection; it will be sent when you are back online.';
-  }
+  if (error instanceof NetworkException) return noConnectionText;
   return 'It could not be sent yet; it will be tried again.';
 }

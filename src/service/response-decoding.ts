@@ -5,7 +5,26 @@ export type RawResponse = {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  /** The Retry-After header as sent, when there is one. */
+  retryAfter?: string | null;
 };
+
+/**
+ * How many seconds a Retry-After header asks to wait: a number of seconds, or an HTTP date.
+ * Undefined when there is none or it cannot be read.
+ */
+export function retryAfterSeconds(
+  header: string | null | undefined,
+  now: Date,
+): number | undefined {
+  if (header === null || header === undefined) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  // An HTTP date always names its weekday and month; bare numbers of other shapes are no dates.
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : Number.NaN;
+  if (Number.isNaN(at)) return undefined;
+  return Math.max(0, Math.ceil((at - now.getTime()) / 1000));
+}
 
 type MediaType = { essence: string; charset: string | undefined };
 

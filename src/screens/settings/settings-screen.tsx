@@ -25,6 +25,8 @@ import { useKestovaAuth, useKestovaMe } from '../../state/hooks';
 import type { ThemeMode } from '../../state/theme-mode';
 import { useThemeMode } from '../../state/theme-mode-hook';
 import { ConstrainedContent } from '../../ui/constrained-content';
+import { useStillShown } from '../../ui/use-still-shown';
+import { SignOutDialog } from './sign-out-dialog';
 
 const themeSegments: ReadonlyArray<{ mode: ThemeMode; label: string; Icon: SvgIconComponent }> = [
   { mode: 'system', label: 'System', Icon: BrightnessAutoIcon },
@@ -149,22 +151,46 @@ function HighContrastSwitch() {
 
 function LogoutRow() {
   const { notifier } = useKestovaAuth();
+  const shown = useStillShown();
   const [running, setRunning] = useState(false);
-  const logout = () => {
+  const [unsent, setUnsent] = useState<number | undefined>();
+  const logout = async (discardUnsent: boolean) => {
+    setUnsent(undefined);
     setRunning(true);
-    // A failed logout leaves the representative signed in on this screen, which says enough.
-    notifier
-      .logout()
-      .catch(() => undefined)
-      .finally(() => setRunning(false));
+    try {
+      const outcome = await notifier.logout({ discardUnsent });
+      // Changes could not be sent: nothing is lost without the representative saying so.
+      if (!outcome.signedOut && shown.current) setUnsent(outcome.unsent);
+    } catch {
+      // A failed logout leaves the representative signed in on this screen, which says enough.
+    } finally {
+      if (shown.current) setRunning(false);
+    }
   };
   return (
-    <ListItemButton onClick={logout} disabled={running} sx={{ px: 0, color: 'error.main' }}>
-      <ListItemIcon sx={{ color: 'inherit' }}>
-        <LogoutIcon />
-      </ListItemIcon>
-      <ListItemText primary="Logout" slotProps={{ primary: { sx: { color: 'inherit' } } }} />
-    </ListItemButton>
+    <>
+      <ListItemButton
+        onClick={() => void logout(false)}
+        disabled={running}
+        sx={{ px: 0, minHeight: 48, color: 'error.main' }}
+      >
+        <ListItemIcon sx={{ color: 'inherit' }}>
+          {running ? (
+            <CircularProgress size={24} color="inherit" aria-label="Signing out" />
+          ) : (
+            <LogoutIcon />
+          )}
+        </ListItemIcon>
+        <ListItemText primary="Logout" slotProps={{ primary: { sx: { color: 'inherit' } } }} />
+      </ListItemButton>
+      <SignOutDialog
+        unsent={unsent}
+        onAnswer={(discard) => {
+          setUnsent(undefined);
+          if (discard) void logout(true);
+        }}
+      />
+    </>
   );
 }
 

@@ -1,0 +1,39 @@
+/** The texts of unsent changes that the shell and Settings show without the list itself. */
+export const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
+
+/** The line across the top of the shell while anything waits or was not accepted. */
+export function unsentSummary(waiting: number, problems: number, offline: boolean): string {
+  const parts: string[] = [];
+  if (waiting > 0) {
+    parts.push(
+      `${waiting} ${plural(waiting, 'change', 'changes')} waiting to send${offline ? ' · Offline' : ''}`,
+    );
+  }
+  if (problems > 0) {
+    parts.push(`${problems} ${plural(problems, 'change', 'changes')} not sent`);
+  }
+  return parts.join(' · ');
+}
+
+export const signOutQuestion = (n: number) =>
+  `${n} ${plural(n, "change hasn't", "changes haven't")} been sent yet.`;
+
+export const unsentTexts = {
+  sheetTitle: 'Unsent changes',
+  waitingHeading: 'Waiting to send',
+  problemsHeading: 'Not sent',
+  nothing: 'Everything has been sent.',
+  sendNow: 'Send now',
+  sending: 'Sending…',
+  dismiss: 'Dismiss',
+  dismissAll: 'Dismiss all',
+  allSent: 'All changes sent.',
+  stayedSignedIn: 'Stay signed in',
+  discardAndSignOut: 'Sign out and discard them',
+  signOutHint: 'Signing out now loses them. Stay signed in to send them when you are back online.',
+} as const;
+
+export const sendNowOutcome = (sent: number, left: number) =>
+  left === 0
+    ? unsentTexts.allSent
+    : `${sent} sent, ${left} still waiting. They will be tried again.`;
