@@ -1,8 +1,38 @@
 import type { LeadRow } from './lead-rows';
+import type { LocalDate } from './local-date';
+import { closingOutcomes } from './schedule';
 import { isNewLead, isOverdue, isRenewalSoon, renewalMonthsAhead, type RankContext } from './tiers';
-import type { WorkOrder } from './vocabulary';
+import type { Outcome, WorkOrder } from './vocabulary';
 
 export type Ranked = { lead: LeadRow; miles: number | null };
+
+/**
+ * Outcomes after which work mode has no call left to make. A booked appointment and a wrong
+ * number keep the lead in the queue, with a follow-up for confirming the booking or finding a
+ * better number, but out of the work list until another outcome is logged; the closing outcomes
+ * take it out of the queue altogether.
+ */
+export const callingEndedOutcomes: ReadonlySet<Outcome> = new Set<Outcome>([
+  ...closingOutcomes,
+  'APPOINTMENT_SET',
+  'BAD_DATA',
+]);
+
+/**
+ * Whether an active lead belongs in the work list. A lead whose outcome was logged today has
+ * been worked: it waits for another day, unless the follow-up set with it has already come due.
+ */
+export function belongsInWork(
+  lead: LeadRow,
+  workedToday: ReadonlySet<number>,
+  today: LocalDate,
+): boolean {
+  if (lead.last_outcome !== null && callingEndedOutcomes.has(lead.last_outcome as Outcome)) {
+    return false;
+  }
+  if (!workedToday.has(lead.id)) return true;
+  return lead.follow_up !== null && lead.follow_up <= today;
+}
 
 type Compare = (a: Ranked, b: Ranked) => number;
 

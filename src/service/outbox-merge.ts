@@ -52,9 +52,23 @@ export function mergeOutbox({
   );
   const gone = mine.filter((item) => seen.has(item.clientId) && !storedIds.has(item.clientId));
   const kept = mine.filter((item) => !gone.includes(item));
-  const own = [...kept, ...arrived].map((item) =>
+  const own = inTimeOrder(kept, arrived).map((item) =>
     // Written down under its owner, so that the next account to sign in leaves it alone.
     stamp(account === undefined || item.account !== undefined ? item : { ...item, account }),
   );
   return { list: [...others, ...own], arrived, gone };
+}
+
+/**
+ * This page's writes in their order, with another page's new ones placed by when they were made:
+ * each goes before the first of this page's writes made after it.
+ */
+function inTimeOrder(mine: readonly OutboxItem[], arrived: readonly OutboxItem[]): OutboxItem[] {
+  const list = [...mine];
+  for (const item of arrived) {
+    const later = list.findIndex((other) => other.createdAtMs > item.createdAtMs);
+    if (later < 0) list.push(item);
+    else list.splice(later, 0, item);
+  }
+  return list;
 }

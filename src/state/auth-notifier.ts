@@ -14,7 +14,6 @@ export type LogoutOptions = Readonly<{
   discardUnsent?: boolean;
 }>;
 
-
 export type AuthSnapshot = Readonly<{
   state: AsyncValue<boolean>;
   /** Counts successful sign-ins, so values tied to one sign-in (the user) are fetched anew. */

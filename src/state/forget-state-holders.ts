@@ -4,10 +4,13 @@ import { lastCalledItemProvider } from './last-called';
 import { kestovaPoolProvider } from './pool-providers';
 import { queryClientProvider } from './providers';
 import { kestovaKeys } from './query-keys';
-import { workControllerProvider, workSectionProvider } from './work-providers';
+import { workControllerProvider, workedLeadsProvider, workSectionProvider } from './work-providers';
 
-/** The state holders' part: queues, counts, lead details, work queues, the pool, the last call. */
-export function forgetStateHolders(c: Container): void {
+/**
+ * The state holders' part: queues, counts, lead details, work queues and the leads worked today,
+ * the pool, the last call.
+ */
+export async function forgetStateHolders(c: Container): Promise<void> {
   // Every cached server value: the counts, each queue, every lead in full, the user.
   c.read(queryClientProvider).removeQueries({ queryKey: kestovaKeys.all });
   for (const section of KestovaSection.values) {
@@ -18,4 +21,5 @@ export function forgetStateHolders(c: Container): void {
   c.forget(workSectionProvider);
   c.forget(kestovaPoolProvider);
   c.peek(lastCalledItemProvider)?.clear();
+  await c.read(workedLeadsProvider).clear();
 }

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock';
 import { FakePreferences } from '../platform/preferences';
-import type { KestovaSection, QueueItem, WorkOrder, WorkPage } from '../records';
+import type {
+  DispositionOutcome,
+  KestovaSection,
+  QueueItem,
+  WorkOrder,
+  WorkPage,
+} from '../records';
 import { NetworkException } from '../service/api-errors';
 import { deferred } from '../test/deferred';
 import { applyCustomOrder, createWorkController, type WorkSource } from './work-controller';
 import { SharedPrefsWorkPrefs } from './work-prefs';
 import { WorkState } from './work-state';
+import { createWorkedLeads } from './worked-leads';
 
 const lead = (ein: string, section: KestovaSection = 'benefits'): QueueItem => ({
   ein,
@@ -48,9 +56,11 @@ function scriptedController(section: KestovaSection = 'benefits') {
   const script = scriptedRepository();
   const preferences = new FakePreferences();
   const prefs = new SharedPrefsWorkPrefs(() => preferences);
+  const worked = createWorkedLeads(() => preferences, new FakeClock());
   return {
     script,
-    controller: createWorkController({ repository: script.repository, prefs }, section),
+    worked,
+    controller: createWorkController({ repository: script.repository, prefs, worked }, section),
   };
 }
 
@@ -72,16 +82,25 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function loadedController(eins: string, stored: Record<string, string> = {}, total?: number) {
   const preferences = new FakePreferences(stored);
   const prefs = new SharedPrefsWorkPrefs(() => preferences);
+  const clock = new FakeClock();
+  const worked = createWorkedLeads(() => preferences, clock);
   let list = eins;
-  const repository = answering(() => list, total === undefined ? undefined : () => total);
-  const controller = createWorkController({ repository, prefs }, 'benefits');
+  let listTotal = total;
+  const repository = answering(
+    () => list,
+    () => listTotal ?? list.length,
+  );
+  const controller = createWorkController({ repository, prefs, worked }, 'benefits');
   await settle();
   return {
     controller,
     preferences,
     repository,
-    serviceReturns: (next: string) => {
+    worked,
+    clock,
+    serviceReturns: (next: string, nextTotal?: number) => {
       list = next;
+      listTotal = nextTotal;
     },
   };
 }
@@ -144,10 +163,11 @@ describe('WorkController load', () => {
   });
 
   it('keeps the items while loading, and keeps items, total and done when a load fails', async () => {
-    const { script, controller } = scriptedController();
+    const { script, controller, worked } = scriptedController();
     await settle();
     script.answer(0, 'ABC', 40);
     await settle();
+    await worked.record({ ein: 'A', section: 'benefits', outcome: 'noAnswer' });
     controller.completed('A');
 
     const reload = controller.load();
@@ -178,7 +198,11 @@ describe('WorkController load', () => {
       throw new Error('store unavailable');
     });
     const controller = createWorkController(
-      { repository: answering(() => 'A'), prefs },
+      {
+        repository: answering(() => 'A'),
+        prefs,
+        worked: createWorkedLeads(() => new FakePreferences(), new FakeClock()),
+      },
       'benefits',
     );
     await settle();
@@ -250,6 +274,115 @@ describe('WorkController load', () => {
     script.answer(1, 'ABC');
     await reload;
     expect(einsOf(controller.state.items)).toBe('ABC');
+  });
+});
+
+describe('WorkController and the leads worked today', () => {
+  /** What the progress line shows: "Lead n of N". */
+  const progress = (state: WorkState) => ({
+    n: state.done + 1,
+    of: WorkState.remaining(state) + state.done,
+  });
+
+  /** The disposition screen's order of things: the record first, then the local removal. */
+  async function logOutcome(
+    setup: Awaited<ReturnType<typeof loadedController>>,
+    ein: string,
+    outcome: DispositionOutcome = 'noAnswer',
+    followUp?: Date,
+  ) {
+    await setup.worked.record({ ein, section: 'benefits', outcome, followUp });
+    setup.controller.completed(ein);
+  }
+
+  it.each([
+    // The outcomes wait in the outbox: the service lists the leads as before.
+    { service: 'still lists them', list: 'ABCDEF', total: 40 },
+    { service: 'leaves them out', list: 'CDEF', total: 38 },
+  ])(
+    'when the service $service, no reload brings a worked lead back and the count stays',
+    async ({ list, total }) => {
+      const setup = await loadedController('ABCDEF', {}, 40);
+      await logOutcome(setup, 'A');
+      await logOutcome(setup, 'B', 'badData');
+      expect(progress(setup.controller.state)).toEqual({ n: 3, of: 40 });
+      setup.serviceReturns(list, total);
+
+      for (const reload of [{ keepCurrent: true }, {}]) {
+        await setup.controller.load(reload);
+        expect(einsOf(setup.controller.state.items)).toBe('CDEF');
+        expect(progress(setup.controller.state)).toEqual({ n: 3, of: 40 });
+      }
+
+      // A page reload: a new controller, counting from the stored record alone.
+      const fresh = createWorkController(
+        {
+          repository: answering(
+            () => list,
+            () => total,
+          ),
+          prefs: new SharedPrefsWorkPrefs(() => setup.preferences),
+          worked: createWorkedLeads(() => setup.preferences, setup.clock),
+        },
+        'benefits',
+      );
+      await settle();
+      expect(einsOf(fresh.state.items)).toBe('CDEF');
+      expect(progress(fresh.state)).toEqual({ n: 3, of: 40 });
+    },
+  );
+
+  it.each<{ outcome: DispositionOutcome; followUp?: string; back: boolean }>([
+    { outcome: 'noAnswer', followUp: '2026-01-15', back: true },
+    { outcome: 'contacted', followUp: '2026-01-16', back: false },
+    { outcome: 'appointmentSet', followUp: '2026-01-15', back: false },
+  ])(
+    '$outcome with follow-up $followUp comes back on the next reload: $back',
+    async ({ outcome, followUp, back }) => {
+      const setup = await loadedController('ABC');
+      await logOutcome(
+        setup,
+        'A',
+        outcome,
+        followUp ? new Date(`${followUp}T00:00:00`) : undefined,
+      );
+      await setup.controller.load();
+      expect(einsOf(setup.controller.state.items)).toBe(back ? 'ABC' : 'BC');
+      expect(setup.controller.state.done).toBe(1);
+    },
+  );
+
+  it('holds back an outcome saved while a load was on its way, when that load lands', async () => {
+    const { script, controller, worked } = scriptedController();
+    await settle();
+    script.answer(0, 'ABC', 3);
+    await settle();
+    const reload = controller.load({ keepCurrent: true });
+    await worked.record({ ein: 'A', section: 'benefits', outcome: 'voicemail' });
+    controller.completed('A');
+    await settle();
+    // The page left the service before it heard of the outcome.
+    script.answer(1, 'ABC', 3);
+    await reload;
+    expect(einsOf(controller.state.items)).toBe('BC');
+    expect(controller.state).toMatchObject({ total: 2, done: 1 });
+  });
+
+  it('starts the count afresh on a new day, when the worked leads are back in the list', async () => {
+    const setup = await loadedController('ABC');
+    await logOutcome(setup, 'A');
+    setup.clock.set('2026-01-16T08:00:00');
+    await setup.controller.load();
+    expect(einsOf(setup.controller.state.items)).toBe('ABC');
+    expect(progress(setup.controller.state)).toEqual({ n: 1, of: 3 });
+  });
+
+  it('holds back only the section the outcome was logged in', async () => {
+    const setup = await loadedController('ABC');
+    await setup.worked.record({ ein: 'A', section: 'pro', outcome: 'noAnswer' });
+    await setup.controller.load();
+    expect(einsOf(setup.controller.state.items)).toBe('ABC');
+    expect(setup.controller.state.done).toBe(0);
   });
 });
 
@@ -364,7 +497,11 @@ describe('WorkController local edits', () => {
     const preferences = first.preferences;
     const repository = answering(() => 'ABEC');
     const next = createWorkController(
-      { repository, prefs: new SharedPrefsWorkPrefs(() => preferences) },
+      {
+        repository,
+        prefs: new SharedPrefsWorkPrefs(() => preferences),
+        worked: createWorkedLeads(() => preferences, new FakeClock()),
+      },
       'benefits',
     );
     await settle();

@@ -2,13 +2,19 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { KestovaSection, QueueItem, WorkOrder, WorkPage } from '../records';
 import type { WorkPrefs } from './work-prefs';
 import { WorkState } from './work-state';
+import type { WorkedLeads } from './worked-leads';
 
 /** The one service operation work mode needs. */
 export type WorkSource = {
   fetchWork(order: WorkOrder, section: KestovaSection, zip: string): Promise<WorkPage>;
 };
 
-export type WorkControllerDeps = Readonly<{ repository: WorkSource; prefs: WorkPrefs }>;
+export type WorkControllerDeps = Readonly<{
+  repository: WorkSource;
+  prefs: WorkPrefs;
+  /** The day's outcomes from this device, which the service's list may not reflect yet. */
+  worked: WorkedLeads;
+}>;
 
 export type WorkLoadOptions = Readonly<{
   /** Keep the lead on screen first when it is still in the fresh list. */
@@ -66,7 +72,7 @@ function failureText(error: unknown): string {
 
 /** A controller in its initial state that has already started its first load. */
 export function createWorkController(
-  { repository, prefs }: WorkControllerDeps,
+  { repository, prefs, worked }: WorkControllerDeps,
   section: KestovaSection,
 ): WorkController {
   const store = createStore<WorkState>(() => WorkState.initial(section));
@@ -87,10 +93,18 @@ export function createWorkController(
       const zip = await prefs.zip();
       const requested: WorkOrder = order === 'nearest' && zip.length !== 5 ? 'smart' : order;
       const page = await repository.fetchWork(requested, section, zip);
+      await worked.ready();
       if (stale()) return;
       let items: QueueItem[] = [...page.items];
       if (order === 'custom') items = applyCustomOrder(items, await prefs.custom(section));
       if (stale()) return;
+      // Read with nothing awaited before the publish, so an outcome saved while this page was on
+      // its way is already counted. A lead the service still lists after its outcome (the outcome
+      // waits in the outbox) moves from the total to `done`, exactly as `completed` moves it.
+      const day = worked.day(section);
+      const listed = items.length;
+      items = items.filter((item) => !day.heldBack.has(item.ein));
+      const total = Math.max(page.total - (listed - items.length), 0);
       if (keptEin !== undefined) {
         const index = items.findIndex((item) => item.ein === keptEin);
         if (index > 0) items = moveToFront(items, index);
@@ -100,7 +114,8 @@ export function createWorkController(
           order,
           zip,
           items,
-          total: page.total,
+          total,
+          done: day.worked,
           loading: false,
           clearError: true,
         }),

@@ -1,5 +1,5 @@
 import { type Container, family, provider } from '../di/container';
-import { preferencesProvider } from '../platform/providers';
+import { clockProvider, preferencesProvider } from '../platform/providers';
 import type { KestovaSection } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import { LeadDetailHolder, type LeadKey, leadKeyText } from './lead-details';
@@ -7,10 +7,19 @@ import { queryClientProvider } from './providers';
 import { createWorkController, type WorkController } from './work-controller';
 import { SharedPrefsWorkPrefs, type WorkPrefs } from './work-prefs';
 import { createWorkSectionNotifier } from './work-section';
+import { createWorkedLeads, type WorkedLeads } from './worked-leads';
 
 export const workPrefsProvider = provider<WorkPrefs>(
   'workPrefsProvider',
   (c) => new SharedPrefsWorkPrefs(() => c.read(preferencesProvider)),
+);
+
+/**
+ * The leads worked today on this device, shared by every section's controller and by the screens
+ * that log outcomes. `clear()` forgets them when a different representative signs in.
+ */
+export const workedLeadsProvider = provider<WorkedLeads>('workedLeadsProvider', (c) =>
+  createWorkedLeads(() => c.read(preferencesProvider), c.read(clockProvider)),
 );
 
 /**
@@ -28,6 +37,7 @@ export const workControllerProvider = family<KestovaSection, WorkController>(
             c.read(kestovaQueueRepositoryProvider).fetchWork(order, s, zip),
         },
         prefs: c.read(workPrefsProvider),
+        worked: c.read(workedLeadsProvider),
       },
       section,
     ),

@@ -9,9 +9,15 @@ export type WorkState = Readonly<{
   zip: string;
   /** The queue in working order: the first lead is the one on screen. */
   items: readonly QueueItem[];
-  /** The service's queue size, lowered by one for each lead finished on the device. */
+  /**
+   * The service's work list size, less the leads it still lists that this device has worked
+   * today, and lowered by one for each lead finished on the device since.
+   */
   total: number;
-  /** Leads whose outcome was saved through this controller since it was created. */
+  /**
+   * Outcomes logged today in this section: each load takes the day's count from the device's
+   * record of worked leads (so a restart keeps it), and each `completed` adds one at once.
+   */
   done: number;
   /** A full load is under way. */
   loading: boolean;

@@ -280,6 +280,79 @@ describe('work orders', () => {
   });
 });
 
+describe('the work list leaves out what was worked', () => {
+  const section = 'retirement';
+  const eins = async (query: Record<string, string> = {}) =>
+    (await work({ section, ...query })).map((item) => item.ein);
+
+  /** A lead of the work list with no follow-up of its own, so the outcome decides it. */
+  async function freshLead(): Promise<string> {
+    const lead = (await work({ section })).find((item) => !item.pinned && item.follow_up === null);
+    return lead!.ein;
+  }
+
+  async function logOutcome(ein: string, outcome: string, followUp?: string) {
+    const answer = await rep.post('/mobile/disposition', { ein, section, outcome, followUp });
+    expect(answer.body.ok).toBe(true);
+  }
+
+  it.each([
+    // The standard schedule puts the next call on a later day.
+    { outcome: 'NO_ANSWER', followUp: undefined, today: false, nextDay: true },
+    { outcome: 'VOICEMAIL', followUp: testToday, today: true, nextDay: true },
+    { outcome: 'CONTACTED', followUp: '2026-03-20', today: false, nextDay: true },
+    { outcome: 'APPOINTMENT_SET', followUp: testToday, today: false, nextDay: false },
+    { outcome: 'BAD_DATA', followUp: undefined, today: false, nextDay: false },
+    { outcome: 'NOT_INTERESTED', followUp: undefined, today: false, nextDay: false },
+    { outcome: 'DO_NOT_CONTACT', followUp: undefined, today: false, nextDay: false },
+  ])(
+    '$outcome with follow-up $followUp: listed today $today, the next day $nextDay',
+    async ({ outcome, followUp, today, nextDay }) => {
+      const ein = await freshLead();
+      const before = (await rep.get('/mobile/work', { section })).body.total as number;
+      await logOutcome(ein, outcome, followUp);
+
+      const answer = await rep.get('/mobile/work', { section, limit: 500 });
+      expect(answer.body.items.some((item: Item) => item.ein === ein)).toBe(today);
+      expect(answer.body.total).toBe(answer.body.items.length);
+      expect(answer.body.total).toBe(today ? before : before - 1);
+      // Every order asks the same question.
+      expect((await eins({ order: 'score' })).includes(ein)).toBe(today);
+
+      // Thursday's outcome ages into Friday, when the standard follow-ups come due.
+      await service.control('clock', { now: '2026-03-13T16:00:00.000Z' });
+      expect((await eins()).includes(ein)).toBe(nextDay);
+    },
+  );
+
+  it('a worked lead stays in its section queue, and leaves the work list of that section only', async () => {
+    const ein = await freshLead();
+    await logOutcome(ein, 'NO_ANSWER');
+    const queue = (await rep.get('/mobile/queue', { section, limit: 500 })).body.items as Item[];
+    expect(queue.map((item) => item.ein)).toContain(ein);
+    expect(await eins()).not.toContain(ein);
+  });
+
+  it('a follow-up moved to today after the outcome brings the lead back', async () => {
+    const ein = await freshLead();
+    await logOutcome(ein, 'CONTACTED');
+    expect(await eins()).not.toContain(ein);
+    await rep.post('/mobile/note', { ein, section, follow_up: testToday });
+    expect(await eins()).toContain(ein);
+  });
+
+  it('counts the day in the service time zone, not in UTC', async () => {
+    // 11:30 PM in Chicago (daylight time), already the 13th in UTC.
+    await service.control('clock', { now: '2026-03-13T04:30:00.000Z' });
+    const ein = await freshLead();
+    await logOutcome(ein, 'NO_ANSWER', '2026-03-13');
+    expect(await eins()).not.toContain(ein);
+    // Half past midnight in Chicago: a new service day, and the follow-up is due.
+    await service.control('clock', { now: '2026-03-13T05:30:00.000Z' });
+    expect(await eins()).toContain(ein);
+  });
+});
+
 describe('a lead in full', () => {
   it('answers the detail and the record of an own lead in exactly their shapes', async () => {
     const [item] = await work({ section: 'benefits', order: 'score' });

@@ -6,12 +6,13 @@ import { lookupZip, milesBetween, type Place } from '../geo';
 import type { LeadRow } from '../lead-rows';
 import { queueItemJson } from '../lead-views';
 import { addDays } from '../local-date';
+import { leadsWithOutcomeToday } from '../outcomes-today';
 import { queryNumber } from '../query-numbers';
 import { objectSchema, orderSchema, sectionSchema } from '../schemas';
 import { badRequest } from '../service-error';
 import { isOverdue, isRenewalSoon } from '../tiers';
 import { sections, type Section, type WorkOrder } from '../vocabulary';
-import { sortForWork, type Ranked } from '../work-orders';
+import { belongsInWork, sortForWork, type Ranked } from '../work-orders';
 
 type QueueQuery = { section?: Section; limit?: string };
 type WorkQuery = { section: Section; order?: WorkOrder; zip?: string; limit?: string };
@@ -120,10 +121,12 @@ export function registerQueueRoutes(app: FastifyInstance, ctx: ServiceContext): 
       // A five-digit ZIP the table lacks still gives the phone a work list: the smart one,
       // without distances. Whenever the ZIP is known, with any order, every lead gets its distance.
       const effective = order === 'nearest' && !origin ? 'smart' : order;
-      const ranked: Ranked[] = activeLeads(ctx, user.id, section).map((lead) => ({
-        lead,
-        miles: milesFrom(origin, lead),
-      }));
+      // The work list is what is left to call: the section queue keeps every lead, worked or not.
+      const worked = leadsWithOutcomeToday(ctx, user.id, section);
+      const today = ctx.today();
+      const ranked: Ranked[] = activeLeads(ctx, user.id, section)
+        .filter((lead) => belongsInWork(lead, worked, today))
+        .map((lead) => ({ lead, miles: milesFrom(origin, lead) }));
       const sorted = sortForWork(ranked, effective, rankContext());
       return {
         items: sorted.slice(0, limit).map(({ lead, miles }) => queueItemJson(lead, ctx, miles)),

@@ -81,6 +81,7 @@ describe('DispositionScreen', () => {
       undefined,
       'NO_ANSWER',
       'benefits',
+      'Acme Dental',
     );
     expect(fixture.reminders.clearReminder).toHaveBeenCalledWith('111', 'benefits');
     expect(fixture.reminders.setReminder).not.toHaveBeenCalled();
@@ -145,6 +146,8 @@ describe('DispositionScreen', () => {
     expect(message()).toBe('Saved offline. It will sync when you are back online.');
     expect(fixture.reminders.clearReminder).toHaveBeenCalled();
     expect(controller.state.done).toBe(1);
+    // The service has not heard of it yet, so the device holds the lead back on its own.
+    expect(fixture.worked.day('benefits')).toEqual({ worked: 1, heldBack: new Set(['111']) });
   });
 
   it.each([
@@ -181,6 +184,7 @@ describe('DispositionScreen', () => {
       expect(navigations).toEqual([]);
       expect(fixture.reminders.setReminder).not.toHaveBeenCalled();
       expect(fixture.reminders.clearReminder).not.toHaveBeenCalled();
+      expect(fixture.worked.day('benefits').worked).toBe(0);
       expect(screen.getByRole('radio', { name: 'Bad Number' })).toHaveAttribute(
         'aria-checked',
         'true',
@@ -219,7 +223,7 @@ describe('DispositionScreen', () => {
     expect(fixture.repository.submitDisposition).toHaveBeenCalledTimes(1);
   });
 
-  it('a save that ends after the screen has gone touches nothing', async () => {
+  it('a save that ends after the screen has gone touches nothing on screen, yet counts as worked', async () => {
     const fixture = workFixture({ items: [first, second] });
     const controller = fixture.openWorkMode();
     await waitFor(() => expect(controller.state.items).toHaveLength(2));
@@ -236,6 +240,8 @@ describe('DispositionScreen', () => {
     expect(controller.state.done).toBe(0);
     expect(WorkState.current(controller.state)?.ein).toBe('111');
     expect(message()).toBeUndefined();
+    // The outcome is on its way to the service all the same: the next reload leaves the lead out.
+    expect(fixture.worked.day('benefits').heldBack).toEqual(new Set(['111']));
   });
 
   it('without a lead to log it offers the way back', async () => {

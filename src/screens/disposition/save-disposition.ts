@@ -5,7 +5,11 @@ import { reminderFireTime } from '../../device/reminders';
 import { DispositionOutcome, type QueueItem } from '../../records';
 import { kestovaQueueRepositoryProvider } from '../../service/providers';
 import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
-import { existingWorkController, invalidateLeadDetail } from '../../state/work-providers';
+import {
+  existingWorkController,
+  invalidateLeadDetail,
+  workedLeadsProvider,
+} from '../../state/work-providers';
 import { messageHostProvider } from '../../ui/messages';
 
 export const saveFailedMessage = "Couldn't save that -- try again.";
@@ -46,7 +50,18 @@ export async function saveDisposition(
         noteToSend(choice.note),
         DispositionOutcome.wire(choice.outcome),
         lead.section,
+        lead.name,
       );
+    // Logged, or queued for the service, even if the screen has gone meanwhile: work mode must
+    // not offer the lead again today.
+    if (result.ok) {
+      await container.read(workedLeadsProvider).record({
+        ein: lead.ein,
+        section: lead.section,
+        outcome: choice.outcome,
+        followUp: choice.followUp,
+      });
+    }
     if (!screen.isShown()) return undefined;
     if (!result.ok) return result.result ?? saveFailedMessage;
 

@@ -5,6 +5,7 @@ import { reminderNotificationId } from '../../device/reminders';
 import type { ActionResult, QueueItem } from '../../records';
 import { NetworkException, ServerException } from '../../service/api-errors';
 import { lastCalledItemProvider } from '../../state/last-called';
+import { workedLeadsProvider } from '../../state/work-providers';
 import { renderWithContainer } from '../../test/render-with-container';
 import { closeTopOverlay } from '../../ui/overlay-stack';
 import {
@@ -146,7 +147,10 @@ describe('notes', () => {
     expect(button('Save note')).toBeEnabled();
     await user.click(button('Save note'));
     await waitFor(() => expect(message()).toBe('Note saved'));
-    expect(world.repository.saveNote.mock.calls[0]?.[3]).toEqual({ note: '', lead: 'Lakeside Dental' });
+    expect(world.repository.saveNote.mock.calls[0]?.[3]).toEqual({
+      note: '',
+      lead: 'Lakeside Dental',
+    });
     expect(button('Save note')).toBeDisabled();
 
     await user.click(button('Log outcome'));
@@ -254,6 +258,20 @@ describe('follow-ups', () => {
     expect(reminder?.at).toEqual(new Date(2026, 0, 20, 9, 0));
     expect(reminder?.title).toBe('Call back Lakeside Dental');
     expect(button('Change')).toBeEnabled();
+  });
+
+  it('a follow-up today on a lead worked today lets work mode offer it again', async () => {
+    const { user, container, message } = await openSheet(lead());
+    const worked = container.read(workedLeadsProvider);
+    await worked.record({ ein: '123456789', section: 'smallgroup', outcome: 'contacted' });
+    expect(worked.day('smallgroup').heldBack).toEqual(new Set(['123456789']));
+    await user.click(button('Set'));
+    await user.click(await screen.findByRole('gridcell', { name: '15' }));
+    await user.click(button('OK'));
+    await screen.findByRole('dialog', { name: 'Reminder time' });
+    await user.click(button('Cancel'));
+    await waitFor(() => expect(message()).toBe('Follow-up set. You will get a reminder.'));
+    expect(worked.day('smallgroup')).toEqual({ worked: 1, heldBack: new Set() });
   });
 
   it('a picked time goes into the reminder and the label', async () => {

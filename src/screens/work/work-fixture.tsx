@@ -12,7 +12,8 @@ import { kestovaQueueRepositoryProvider } from '../../service/providers';
 import type { KestovaQueueRepository } from '../../service/queue-repository';
 import { createWorkController } from '../../state/work-controller';
 import { SharedPrefsWorkPrefs } from '../../state/work-prefs';
-import { workControllerProvider } from '../../state/work-providers';
+import { workControllerProvider, workedLeadsProvider } from '../../state/work-providers';
+import { createWorkedLeads } from '../../state/worked-leads';
 
 export function lead(ein: string, changes: Partial<QueueItem> = {}): QueueItem {
   return {
@@ -56,7 +57,10 @@ export function workFixture({
     clearReminder: vi.fn(async () => {}),
   };
   const clock = new FakeClock(now);
+  // One record shared by the screens and any controller made below, as the container shares it.
+  const worked = createWorkedLeads(() => preferences, clock);
   const overrides: Override[] = [
+    overrideWithValue(workedLeadsProvider, worked),
     overrideWithValue(
       kestovaQueueRepositoryProvider,
       repository as unknown as KestovaQueueRepository,
@@ -74,11 +78,11 @@ export function workFixture({
   /** A work controller for `section` that exists before the screen renders, as work mode leaves it. */
   const openWorkMode = (section: KestovaSection = 'benefits') => {
     const controller = createWorkController(
-      { repository, prefs: new SharedPrefsWorkPrefs(() => preferences) },
+      { repository, prefs: new SharedPrefsWorkPrefs(() => preferences), worked },
       section,
     );
     overrides.push(overrideWithValue(workControllerProvider(section), controller));
     return controller;
   };
-  return { repository, reminders, preferences, clock, overrides, openWorkMode };
+  return { repository, reminders, preferences, clock, worked, overrides, openWorkMode };
 }
