@@ -187,4 +187,35 @@ describe('SettingsScreen logout', () => {
     await userEvent.click(row);
     expect(collaborators.logout).toHaveBeenCalledTimes(2);
   });
+
+  it('asks before discarding changes that could not be sent, and keeps them unless told', async () => {
+    const logout = vi.fn(
+      async ({ discardUnsent }: { discardUnsent?: boolean }): Promise<LogoutOutcome> =>
+        discardUnsent ? { signedOut: true } : { signedOut: false, unsent: 4 },
+    );
+    const { auth } = renderSettings({ logout });
+    await waitFor(() => expect(auth.store.getState().state.status).toBe('data'));
+    const user = userEvent.setup();
+
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    const question = await screen.findByRole('dialog', {
+      name: "4 changes haven't been sent yet.",
+    });
+    expect(question).toHaveTextContent('Signing out now loses them.');
+    await user.click(screen.getByRole('button', { name: 'Stay signed in' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(auth.store.getState().state).toEqual({ status: 'data', value: true });
+    expect(logout).toHaveBeenCalledTimes(1);
+
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    await user.click(await screen.findByRole('button', { name: 'Sign out and discard them' }));
+    await waitFor(() =>
+      expect(auth.store.getState().state).toEqual({ status: 'data', value: false }),
+    );
+    expect(logout.mock.calls.map(([options]) => options.discardUnsent ?? false)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
 });
