@@ -1,12 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useShared } from '../di/react';
+import { signedInAccountProvider } from '../service/providers';
 import {
   authStateProvider,
   isDemoModeProvider,
   kestovaAuthStateProvider,
   kestovaMeProvider,
 } from './providers';
+import { kestovaKeys } from './query-keys';
 
 export function useKestovaAuth() {
   const notifier = useShared(kestovaAuthStateProvider);
@@ -16,6 +18,21 @@ export function useKestovaAuth() {
 export function useKestovaMe() {
   const { snapshot } = useKestovaAuth();
   return useQuery(useShared(kestovaMeProvider).options(snapshot));
+}
+
+/**
+ * The user name the device recorded at the last sign-in: what Settings can still show when the
+ * service cannot be asked who is signed in.
+ */
+export function useLastAccount(): string | undefined {
+  const { snapshot } = useKestovaAuth();
+  const account = useShared(signedInAccountProvider);
+  return (
+    useQuery({
+      queryKey: kestovaKeys.lastAccount(snapshot.signIns),
+      queryFn: async () => (await account.read()) ?? null,
+    }).data ?? undefined
+  );
 }
 
 /** False while loading or when the stored flag cannot be read. */

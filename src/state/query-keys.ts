@@ -10,6 +10,7 @@ export const kestovaKeys = {
   leads: () => [...kestovaKeys.all, 'lead'] as const,
   lead: (ein: string, section: KestovaSection) => [...kestovaKeys.leads(), section, ein] as const,
   me: (signIn: number) => [...kestovaKeys.all, 'me', signIn] as const,
+  lastAccount: (signIn: number) => [...kestovaKeys.all, 'last-account', signIn] as const,
   authState: () => [...kestovaKeys.all, 'auth-state'] as const,
   demoMode: (authStateVersion: number) =>
     [...kestovaKeys.all, 'demo-mode', authStateVersion] as const,

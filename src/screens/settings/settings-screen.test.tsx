@@ -72,6 +72,14 @@ describe('SettingsScreen account', () => {
     expect(screen.getByRole('heading', { name: 'Application Theme' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeEnabled();
   });
+
+  it('falls back on the user name recorded at sign-in when the service cannot be asked', async () => {
+    renderSettings({
+      me: async () => Promise.reject(new Error('offline')),
+      stored: { kestova_account_v1: 'dreyes' },
+    });
+    expect(await screen.findByText('dreyes')).toBeInTheDocument();
+  });
 });
 
 describe('SettingsScreen theme', () => {

@@ -21,7 +21,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useId, useState } from 'react';
 import type { MobileUser } from '../../records';
 import { useHighContrast } from '../../state/high-contrast-hook';
-import { useKestovaAuth, useKestovaMe } from '../../state/hooks';
+import { useKestovaAuth, useKestovaMe, useLastAccount } from '../../state/hooks';
 import type { ThemeMode } from '../../state/theme-mode';
 import { useThemeMode } from '../../state/theme-mode-hook';
 import { ConstrainedContent } from '../../ui/constrained-content';
@@ -50,10 +50,18 @@ function SectionHeading({ children, mt = 0 }: { children: string; mt?: number })
 
 function SignedInUser() {
   const me = useKestovaMe();
+  const known = useLastAccount();
   if (me.status === 'pending') {
     return <CircularProgress size={24} aria-label="Loading account" sx={{ mt: 1.5 }} />;
   }
-  if (me.status === 'error') return null;
+  if (me.status === 'error') {
+    // Without the service the device still knows whose sign-in this is.
+    return known ? (
+      <Typography variant="titleMedium" sx={{ mt: 1 }}>
+        {known}
+      </Typography>
+    ) : null;
+  }
   return (
     <Typography variant="titleMedium" sx={{ mt: 1 }}>
       {userLabel(me.data)}
