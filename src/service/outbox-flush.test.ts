@@ -9,7 +9,7 @@ import {
   UnauthorizedException,
 } from './api-errors';
 import type { JsonObject } from './api-errors';
-import type { OutboxSender } from './outbox';
+import type { OutboxSender } from './outbox-types';
 import { filled, outboxOver, scriptedSend, storedIds, write } from '../test/outbox-fixture';
 import { outboxPreferenceKey } from './outbox-store';
 

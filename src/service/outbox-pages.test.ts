@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InPageLock } from '../platform/cross-tab-lock';
 import { FakePreferences } from '../platform/preferences';
 import { NotFoundException, ServerException, UnauthorizedException } from './api-errors';
-import type { DroppedWrite, OutboxSender } from './outbox';
+import type { DroppedWrite, OutboxSender } from './outbox-types';
 import { outboxPreferenceKey } from './outbox-store';
 import { outboxOver, scriptedSend, write } from '../test/outbox-fixture';
 

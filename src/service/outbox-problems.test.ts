@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock';
 import { InPageLock } from '../platform/cross-tab-lock';
 import { FakePreferences } from '../platform/preferences';
-import type { DroppedWrite } from './outbox';
+import type { DroppedWrite } from './outbox-types';
 import { OutboxProblems, outboxProblemsKey } from './outbox-problems';
 
 const dropped = (clientId: string, account?: string): DroppedWrite => ({

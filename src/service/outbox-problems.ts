@@ -3,7 +3,7 @@ import { systemClock } from '../platform/clock';
 import type { CrossTabLock } from '../platform/cross-tab-lock';
 import type { Preferences } from '../platform/preferences';
 import { isJsonObject, storedListElements } from '../records';
-import type { DroppedWrite } from './outbox';
+import type { DroppedWrite } from './outbox-types';
 import { OutboxItem } from './outbox-item';
 import { listLockWaitMs } from './outbox-shared-list';
 import { type Observable, ObservableValue } from './observable-value';

@@ -9,7 +9,8 @@ import {
   ServerException,
   UnauthorizedException,
 } from './api-errors';
-import type { Outbox, OutboxSender } from './outbox';
+import type { Outbox } from './outbox';
+import type { OutboxSender } from './outbox-types';
 import { outboxOver, storedIds, write } from '../test/outbox-fixture';
 import { SharedPrefsOutboxStore } from './outbox-store';
 

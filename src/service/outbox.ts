@@ -6,15 +6,21 @@ import { webCryptoRandom } from '../platform/secure-random';
 import type { JsonObject } from './api-errors';
 import { newClientId } from './outbox-client-id';
 import { outboxDropReason, outboxFailureAction, outboxFailureText } from './outbox-failure';
+import { sameWaiting, WriteProgress } from './outbox-progress';
 import type { OutboxItem } from './outbox-item';
+import type {
+  DroppedWrite,
+  OutboxSender,
+  QueuedFate,
+  QueuedWrite,
+  WriteMeta,
+  WriteTurn,
+} from './outbox-types';
 import type { ObservableCount } from './outbox-pending-count';
 import { PendingCount } from './outbox-pending-count';
 import { OutboxSharedList, type ListChange } from './outbox-shared-list';
 import type { OutboxStore } from './outbox-store';
 import { type Observable, ObservableValue } from './observable-value';
-
-/** Sends one queued write; resolves with the service's answer, rejects when it was not taken. */
-export type OutboxSender = (path: string, body: JsonObject) => Promise<unknown>;
 
 export type OutboxOptions = {
   random?: SecureRandom;
@@ -32,19 +38,6 @@ export type OutboxOptions = {
   warn?: (line: string) => void;
 };
 
-/**
- * A write that left the outbox without reaching the service:
- * - `refused`: the service will never take it;
- * - `signedOut`: the service no longer accepted the sign-in it was made under;
- * - `cap`: more writes waited than the outbox keeps, and it was the oldest.
- */
-export type DroppedWrite = Readonly<{
-  item: OutboxItem;
-  reason: 'refused' | 'signedOut' | 'cap';
-  /** In the representative's words. */
-  detail: string;
-}>;
-
 /** What to say of a write the cap pushed out. */
 export const capDropText =
   'More changes were waiting than the phone keeps; this oldest one was dropped.';
@@ -54,50 +47,6 @@ export const flushLockWaitMs = 2_000;
 const flushLockName = 'kestova_outbox_flush';
 
 export const outboxCapacity = 500;
-
-/**
- * What a flush made of one queued write:
- * - `sent`: the service took it, and this is its answer;
- * - `refused`: the flush dropped it because of `error` (a refusal for good, or a refused sign-in);
- * - `unsent`: no flush has sent it (it still waits), or it went with its sign-in or the cap.
- */
-export type QueuedFate =
-  | Readonly<{ kind: 'sent'; answer: unknown }>
-  | Readonly<{ kind: 'refused'; error: unknown }>
-  | Readonly<{ kind: 'unsent' }>;
-
-export type QueuedWrite = Readonly<{
-  clientId: string;
-  /** Settles when a flush sends or drops the write, or when it leaves the outbox otherwise. */
-  fate: Promise<QueuedFate>;
-}>;
-
-/**
- * A write's place in the order of writes, taken before its first attempt.
- *
- * With nothing waiting the write goes straight to the service (`direct`), and until `done` it
- * counts as the oldest write: a flush waits for its answer, and writes begun meanwhile queue behind
- * it. Otherwise the write must not overtake the waiting ones and is queued at once.
- */
-/** What the list of unsent changes shows of a write besides its body. */
-export type WriteMeta = Readonly<{
-  /** The lead's name. */
-  lead?: string;
-  /** Why the first attempt failed, when there was one. */
-  firstError?: unknown;
-}>;
-
-export type WriteTurn = Readonly<{
-  direct: boolean;
-  /**
-   * Queues the write in its place: a direct write ahead of everything queued since it began, any
-   * other at the end. Gives undefined, queueing nothing, when the sign-in the write was begun under
-   * has ended since: it must never go out with another representative's token.
-   */
-  queue(path: string, body: JsonObject, meta?: WriteMeta): Promise<QueuedWrite | undefined>;
-  /** Ends a direct turn; call it once the first attempt has been answered or queued. */
-  done(): void;
-}>;
 
 /**
  * Writes that could not reach the lead service, kept in order until a flush delivers them.
@@ -113,7 +62,7 @@ export class Outbox {
   private flushEnded: Promise<void> = Promise.resolve();
   private readonly count = new PendingCount();
   readonly pendingCount: ObservableCount = this.count;
-  private readonly waitingList = new ObservableValue<readonly OutboxItem[]>([], sameItems);
+  private readonly waitingList = new ObservableValue<readonly OutboxItem[]>([], sameWaiting);
   /** This account's waiting writes, oldest first, with their attempts so far. */
   readonly waiting: Observable<readonly OutboxItem[]> = this.waitingList;
 
@@ -138,7 +87,7 @@ export class Outbox {
   private account: string | undefined;
   private accountRead = false;
   /** Attempts and the latest failure per write, by client id. */
-  private readonly progress = new Map<string, Readonly<{ attempts: number; lastError?: string }>>();
+  private readonly progress = new WriteProgress();
 
   private readonly random: SecureRandom;
   private readonly clock: Clock;
@@ -269,8 +218,11 @@ export class Outbox {
       } finally {
         this.sending = undefined;
       }
-      if (result.action === 'sent') this.settle(item, { kind: 'sent', answer: result.answer });
-      else this.attempted(item, result.error);
+      if (result.action === 'sent') {
+        this.settle(item, { kind: 'sent', answer: result.answer });
+        this.progress.forget(item.clientId);
+      }
+      else this.progress.failed(item, result.error);
       // Cleared while the send was out: the list this flush worked on no longer exists, and
       // writing any of it back would resurrect writes the representative signed out of.
       if (this.generation !== generation) {
@@ -377,7 +329,7 @@ export class Outbox {
     meta: WriteMeta = {},
   ): Promise<QueuedWrite | undefined> {
     const item = this.itemFor(path, body, meta.lead);
-    if (meta.firstError !== undefined) this.attempted(item, meta.firstError);
+    if (meta.firstError !== undefined) this.progress.failed(item, meta.firstError);
     // Re-read the list after the wait: a clear meanwhile has replaced it.
     await this.load();
     if (generation !== undefined && generation !== this.generation) return undefined;
@@ -439,25 +391,11 @@ export class Outbox {
     return lead === undefined ? item : { ...item, lead };
   }
 
-  /** A failed attempt of a write, counted for the list of unsent changes. */
-  private attempted(item: OutboxItem, error: unknown): void {
-    const before = this.progress.get(item.clientId)?.attempts ?? item.attempts ?? 0;
-    this.progress.set(item.clientId, { attempts: before + 1, lastError: outboxFailureText(error) });
-  }
-
-  /** The write as it is stored and shown: with its owner and its attempts so far. */
-  private readonly stamp = (item: OutboxItem): OutboxItem => {
-    const progress = this.progress.get(item.clientId);
-    let stamped = item;
-    if (this.account !== undefined && item.account === undefined) {
-      stamped = { ...stamped, account: this.account };
-    }
-    if (progress) stamped = { ...stamped, ...progress };
-    return stamped;
-  };
+  private readonly stamp = (item: OutboxItem): OutboxItem =>
+    this.progress.stamp(item, this.account);
 
   private drop(item: OutboxItem, reason: DroppedWrite['reason'], detail: string): void {
-    this.progress.delete(item.clientId);
+    this.progress.forget(item.clientId);
     try {
       this.onDropped({ item: this.stamp(item), reason, detail });
     } catch (error) {
@@ -474,7 +412,7 @@ export class Outbox {
       if (item === this.sending) continue;
       this.remove(item);
       this.settle(item, { kind: 'unsent' });
-      this.progress.delete(item.clientId);
+      this.progress.forget(item.clientId);
     }
     for (const item of arrived) {
       if (this.items.some((known) => known.clientId === item.clientId)) continue;
@@ -561,20 +499,6 @@ export class Outbox {
     this.writing = write.catch(() => undefined);
     return write;
   }
-}
-
-function sameItems(a: readonly OutboxItem[], b: readonly OutboxItem[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((item, i) => {
-      const other = b[i]!;
-      return (
-        item.clientId === other.clientId &&
-        item.attempts === other.attempts &&
-        item.lastError === other.lastError
-      );
-    })
-  );
 }
 
 type QueuedFailure = Readonly<{

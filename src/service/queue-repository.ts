@@ -21,7 +21,8 @@ import type { DispositionOutcome } from '../records';
 import { webCryptoRandom } from '../platform/secure-random';
 import type { KestovaApiClient } from './api-client';
 import { NetworkException, ServerException, type JsonObject } from './api-errors';
-import type { Outbox, QueuedFate, QueuedWrite, WriteTurn } from './outbox';
+import type { Outbox } from './outbox';
+import type { QueuedFate, QueuedWrite, WriteTurn } from './outbox-types';
 import { newClientId } from './outbox-client-id';
 import type { SignedInAccount } from './signed-in-account';
 import {

@@ -5,7 +5,8 @@ import { FakeSecureRandom } from '../platform/secure-random';
 import type { JsonObject } from '../service/api-errors';
 import { NetworkException } from '../service/api-errors';
 import { Outbox } from '../service/outbox';
-import type { OutboxOptions, OutboxSender } from '../service/outbox';
+import type { OutboxOptions } from '../service/outbox';
+import type { OutboxSender } from '../service/outbox-types';
 import { outboxPreferenceKey } from '../service/outbox-store';
 import { SharedPrefsOutboxStore } from '../service/outbox-store';
 

@@ -6,7 +6,7 @@ import { FakeClock } from '../../platform/clock';
 import { FakePreferences } from '../../platform/preferences';
 import { clockProvider, preferencesProvider } from '../../platform/providers';
 import { NetworkException, NotFoundException } from '../../service/api-errors';
-import type { OutboxSender } from '../../service/outbox';
+import type { OutboxSender } from '../../service/outbox-types';
 import { kestovaOutboxProvider, kestovaQueueRepositoryProvider } from '../../service/providers';
 import type { KestovaQueueRepository } from '../../service/queue-repository';
 import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
