@@ -1,4 +1,11 @@
-import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+  type Route,
+  type TestInfo,
+} from '@playwright/test';
 import { testControlHeaders } from '../server/src/test-control-header';
 import { serviceUrl } from './env';
 
@@ -37,6 +44,14 @@ export const dashboardSections = [
 export async function signIn(page: Page, username = demo.username, password = demo.password) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+  await submitSignIn(page, username, password);
+}
+
+/**
+ * Fills the sign-in screen already on show and sends it. No reload: what the page still holds
+ * in memory from an earlier sign-in stays, as it does on a phone.
+ */
+export async function submitSignIn(page: Page, username: string, password: string) {
   await page.getByLabel('Email or username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
@@ -139,4 +154,88 @@ export async function shoot(page: Page, testInfo: TestInfo, name: string) {
     await testInfo.attach(`${name}-${scheme}`, { path, contentType: 'image/png' });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** A write waiting in the outbox that every page of the browser shares, as stored. */
+export type StoredWrite = {
+  clientId: string;
+  path: string;
+  account?: string;
+  lead?: string;
+  attempts?: number;
+  lastError?: string;
+};
+
+/** The app's outbox as the browser stores it, oldest first. */
+export function storedOutbox(page: Page): Promise<StoredWrite[]> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('kestova_outbox_v1');
+    return text ? (JSON.parse(text) as StoredWrite[]) : [];
+  });
+}
+
+/** The writes the outbox keeps for later when the service cannot be reached. */
+export const queuedWritePaths: readonly string[] = [
+  '/mobile/call-attempt',
+  '/mobile/disposition',
+  '/mobile/note',
+  '/mobile/contact-event',
+];
+
+const isQueuedWrite = (url: URL) => queuedWritePaths.includes(url.pathname);
+
+/**
+ * Cuts this page's writes off from the service, as a lost connection would, and gives what
+ * reconnects them. Reads still go through: the screens' code loads lazily, and taking the whole
+ * browser offline would stop that rather than the service.
+ */
+export async function cutOffWrites(page: Page): Promise<() => Promise<void>> {
+  const lost = (route: Route) => route.abort('internetdisconnected');
+  await page.route(isQueuedWrite, lost);
+  return () => page.unroute(isQueuedWrite, lost);
+}
+
+/**
+ * Answers this page's writes to `path` with `status` and the service's error word instead of
+ * sending them; gives what lets them through again.
+ */
+export async function refuseWrites(
+  page: Page,
+  path: string,
+  status: number,
+  error: string,
+): Promise<() => Promise<void>> {
+  const refuse = (route: Route) =>
+    route.fulfill({
+      status,
+      contentType: 'application/json',
+      body: JSON.stringify({ error, message: `Refused by the test (${status}).` }),
+    });
+  const matches = (url: URL) => url.pathname === path;
+  await page.route(matches, refuse);
+  return () => page.unroute(matches, refuse);
+}
+
+/**
+ * Leaves the pages of the context without the outbox's once-a-minute retry, so that "Send now"
+ * is the only thing that sends: a retry firing just as the service comes back would send first,
+ * and the button would find nothing left. No other timer of the app runs on that period.
+ */
+export async function withoutMinuteRetry(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const every = window.setInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      ms === 60_000 ? 0 : every(handler, ms, ...rest)) as typeof window.setInterval;
+  });
+}
+
+/** The strip across the top of the main screens while changes wait or were refused. */
+export const unsentStrip = (page: Page) => page.getByTestId('unsent-strip');
+
+/** Opens the list of unsent changes from the strip. */
+export async function openUnsentSheet(page: Page) {
+  await unsentStrip(page).click();
+  const sheet = page.getByRole('dialog', { name: 'Unsent changes' });
+  await expect(sheet).toBeVisible();
+  return sheet;
 }

@@ -221,8 +221,7 @@ export class Outbox {
       if (result.action === 'sent') {
         this.settle(item, { kind: 'sent', answer: result.answer });
         this.progress.forget(item.clientId);
-      }
-      else this.progress.failed(item, result.error);
+      } else this.progress.failed(item, result.error);
       // Cleared while the send was out: the list this flush worked on no longer exists, and
       // writing any of it back would resurrect writes the representative signed out of.
       if (this.generation !== generation) {
