@@ -1,6 +1,12 @@
 import { isJsonObject } from '../records';
 import type { JsonObject } from './api-errors';
 
+/**
+ * The owner of a stored write whose owner could not be told: it is kept aside, out of every
+ * sign-in, rather than sent under somebody's token or thrown away.
+ */
+export const ownerUnknown = '\u0000owner-unknown';
+
 /** One write waiting in the outbox. `clientId` always equals the body's "client_id". */
 export type OutboxItem = Readonly<{
   clientId: string;
@@ -40,9 +46,8 @@ export const OutboxItem = {
    * Reads one stored item. A write is only worth keeping when it can still be sent, so only a
    * path, a body and some client id are required: the id may come from either "clientId" or the
    * body's "client_id" (the body wins, since that is what the service has seen), and a missing or
-   * odd "createdAtMs" reads as 0 rather than costing the representative the write. The account,
-   * when present, must be text: a write whose owner cannot be told must never be sent under
-   * somebody's token, so it is unreadable.
+   * odd "createdAtMs" reads as 0 rather than costing the representative the write. An account
+   * that is not text reads as unknown: such a write must never go out under somebody's token.
    */
   fromJson(value: unknown): OutboxItem {
     if (!isJsonObject(value)) throw new TypeError('outbox item: not an object');
@@ -52,9 +57,6 @@ export const OutboxItem = {
     const bodyId = body['client_id'];
     const id = typeof bodyId === 'string' ? bodyId : clientId;
     if (typeof id !== 'string') throw new TypeError('outbox item: no "clientId"');
-    if (account !== undefined && account !== null && typeof account !== 'string') {
-      throw new TypeError('outbox item: "account" is not a string');
-    }
     const item: { -readonly [K in keyof OutboxItem]: OutboxItem[K] } = {
       clientId: id,
       path,
@@ -65,6 +67,7 @@ export const OutboxItem = {
           : 0,
     };
     if (typeof account === 'string') item.account = account;
+    else if (account !== undefined && account !== null) item.account = ownerUnknown;
     // Only shown to the representative: an odd value costs the label, never the write.
     if (typeof lead === 'string') item.lead = lead;
     if (typeof attempts === 'number' && Number.isInteger(attempts) && attempts > 0) {

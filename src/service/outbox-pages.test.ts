@@ -138,6 +138,20 @@ describe('Outbox and the account signed in', () => {
     expect(await outbox.length()).toBe(1);
   });
 
+  it('keeps aside, unsent, a stored write whose owner cannot be read', async () => {
+    const odd = { clientId: 'odd', path: '/mobile/note', body: write('odd'), account: 42 };
+    const prefs = new FakePreferences({ [outboxPreferenceKey]: JSON.stringify([odd]) });
+    const warnings: string[] = [];
+    const { outbox } = outboxOver(prefs, {
+      account: async () => 'rep',
+      warn: (line) => warnings.push(line),
+    });
+    expect(await outbox.length()).toBe(0);
+    await outbox.enqueue('/mobile/call-attempt', write('mine'));
+    expect(storedIds(prefs)).toEqual(['odd', 'mine']);
+    expect(warnings).toEqual(['1 stored writes have no owner that can be told; kept aside']);
+  });
+
   it('clears only the account signing out', async () => {
     const { prefs, a, b } = twoPages('rep', 'rep2');
     await a.enqueue('/mobile/call-attempt', write('rep-1'));

@@ -1,5 +1,5 @@
 import type { CrossTabLock } from '../platform/cross-tab-lock';
-import type { OutboxItem } from './outbox-item';
+import { type OutboxItem, ownerUnknown } from './outbox-item';
 import { belongsTo, mergeOutbox } from './outbox-merge';
 import type { OutboxStore } from './outbox-store';
 import { outboxPreferenceKey } from './outbox-store';
@@ -8,9 +8,6 @@ import { outboxPreferenceKey } from './outbox-store';
 export const listLockWaitMs = 2_000;
 
 export type ListChange = Readonly<{ arrived: OutboxItem[]; gone: OutboxItem[] }>;
-
-/** A stored write whose owner could not be told: kept out of everybody's sign-in. */
-export const ownerUnknown = '\u0000owner-unknown';
 
 /**
  * The stored outbox as one page's account sees it, when several pages share the store. Every
@@ -30,7 +27,11 @@ export class OutboxSharedList {
 
   /** This account's stored writes, oldest first. */
   async load(account: string | undefined): Promise<OutboxItem[]> {
-    const own = (await this.store.load()).filter((item) => belongsTo(item, account));
+    const stored = await this.store.load();
+    const unknown = stored.filter((item) => item.account === ownerUnknown).length;
+    if (unknown > 0)
+      this.warn(`${unknown} stored writes have no owner that can be told; kept aside`);
+    const own = stored.filter((item) => belongsTo(item, account));
     this.seen = new Set(own.map((item) => item.clientId));
     return own;
   }
