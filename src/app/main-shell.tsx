@@ -18,7 +18,7 @@ import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { Outlet, useLocation } from '../ui/routing/router-view';
-import { UnsentStrip } from '../screens/unsent/unsent-strip';
+import { UnsentNotice } from '../screens/unsent/unsent-notice';
 import { useIsDemoMode } from '../state/hooks';
 import { useIsTablet } from '../ui/responsive';
 import { useMessageClearance } from '../ui/message-clearance';
@@ -221,7 +221,7 @@ export function MainShell() {
       }}
     >
       {demo && <DemoBanner />}
-      <UnsentStrip />
+      <UnsentNotice />
       {tablet ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <NavigationRail selected={selected} />
