@@ -175,7 +175,7 @@ export function storedOutbox(page: Page): Promise<StoredWrite[]> {
 }
 
 /** The writes the outbox keeps for later when the service cannot be reached. */
-export const queuedWritePaths: readonly string[] = [
+const queuedWritePaths: readonly string[] = [
   '/mobile/call-attempt',
   '/mobile/disposition',
   '/mobile/note',
@@ -196,24 +196,19 @@ export async function cutOffWrites(page: Page): Promise<() => Promise<void>> {
 }
 
 /**
- * Answers this page's writes to `path` with `status` and the service's error word instead of
- * sending them; gives what lets them through again.
+ * From now on answers this page's writes to `path` with `status` and the error word. Answered at
+ * the page rather than by the service's faults, which would meet whichever journey wrote next.
  */
-export async function refuseWrites(
-  page: Page,
-  path: string,
-  status: number,
-  error: string,
-): Promise<() => Promise<void>> {
-  const refuse = (route: Route) =>
-    route.fulfill({
-      status,
-      contentType: 'application/json',
-      body: JSON.stringify({ error, message: `Refused by the test (${status}).` }),
-    });
-  const matches = (url: URL) => url.pathname === path;
-  await page.route(matches, refuse);
-  return () => page.unroute(matches, refuse);
+export async function refuseWrites(page: Page, path: string, status: number, error: string) {
+  await page.route(
+    (url) => url.pathname === path,
+    (route) =>
+      route.fulfill({
+        status,
+        contentType: 'application/json',
+        body: JSON.stringify({ error, message: `Refused by the test (${status}).` }),
+      }),
+  );
 }
 
 /**

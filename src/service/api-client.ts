@@ -10,8 +10,10 @@ import {
 } from './api-errors';
 import { formQuery } from './form-query';
 import {
+  bodilessAnswer,
   decodedBody,
   errorWord,
+  hasNoBody,
   rawBodyText,
   type RawResponse,
   retryAfterSeconds,
@@ -22,8 +24,16 @@ import { waitAtMost } from './wait-at-most';
 export const tokenStorageKey = 'kestova_mobile_token';
 export const defaultTimeoutMs = 15_000;
 
-/** The transport: the platform's fetch, or a test double. */
-export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
+/**
+ * The transport: the browser's fetch, the phone's native HTTP stack in fetch's shape, or a test
+ * double. `timeoutMs` is how long the client will wait for this answer; fetch ignores it, and the
+ * native stack stops trying by then instead of holding the connection open.
+ */
+export type HttpClient = (
+  url: string,
+  init: RequestInit,
+  options?: { timeoutMs?: number },
+) => Promise<Response>;
 
 /** The platform's fetch, looked up on each call so a test's stand-in is the one used. */
 export const platformFetch: HttpClient = (url, init) => globalThis.fetch(url, init);
@@ -126,7 +136,9 @@ export class KestovaApiClient {
   decode(response: RawResponse, auth: boolean, sentUnder = this.tokenGeneration): JsonObject {
     const body = decodedBody(response);
     const { status } = response;
-    if (status >= 200 && status <= 299) return body;
+    // A 204, or a 200 with nothing in it, is the service taking the request and saying no more;
+    // callers can tell it from an empty object with `isBodilessAnswer`.
+    if (status >= 200 && status <= 299) return hasNoBody(response) ? bodilessAnswer() : body;
     switch (status) {
       case 400:
         throw new BadRequestException(errorWord(body, 'bad-request'), body);
@@ -185,7 +197,7 @@ export class KestovaApiClient {
 
   private async send(url: string, init: RequestInit, timeout: number): Promise<RawResponse> {
     const exchange = (async () => {
-      const response = await this.httpClient(url, init);
+      const response = await this.httpClient(url, init, { timeoutMs: timeout });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return {
         status: response.status,

@@ -49,9 +49,9 @@ export function answerEarlyFirst(
   const maxAgeMs = options.maxAgeMs ?? earlyResponseMaxAgeMs;
   const waiting = [...early];
 
-  return async (url, init) => {
+  return async (url, init, options) => {
     // Once the page's few requests are handed out, every later one goes straight through.
-    if (waiting.length === 0) return transport(url, init);
+    if (waiting.length === 0) return transport(url, init, options);
     const method = (init.method ?? 'GET').toUpperCase();
     const authorization = new Headers(init.headers).get('Authorization');
     const index = waiting.findIndex(
@@ -62,12 +62,12 @@ export function answerEarlyFirst(
         candidate.authorization === authorization,
     );
     const match = index >= 0 ? waiting.splice(index, 1)[0] : undefined;
-    if (!match || now() - match.startedAt > maxAgeMs) return transport(url, init);
+    if (!match || now() - match.startedAt > maxAgeMs) return transport(url, init, options);
     try {
       return await match.response;
     } catch {
       // The page's request failed before any answer (offline, DNS, CORS): this one may not.
-      return transport(url, init);
+      return transport(url, init, options);
     }
   };
 }

@@ -8,6 +8,7 @@ import {
   secureStoreProvider,
 } from '../platform/providers';
 import { isNativePlatform } from '../platform/native-platform';
+import { capacitorNativeHttp, nativeHttpTransport } from '../platform/native-http';
 import { KestovaApiClient, platformFetch } from './api-client';
 import { answerEarlyFirst, takeEarlyResponses } from './early-responses';
 import { type CrossTabLock, pageCrossTabLock } from '../platform/cross-tab-lock';
@@ -53,9 +54,11 @@ export const kestovaApiClientProvider = provider('kestovaApiClientProvider', (c)
     storage: c.read(storageServiceProvider),
     baseUrl: c.read(deploymentSettingsProvider).baseUrl,
     onUnauthorized: () => signal.fire(),
-    // In a browser the page may have sent the first requests itself; a phone has none to take.
+    // On a phone the native stack sends, so the service needs no CORS and no request waits for
+    // a preflight. In a browser the page may have sent the first requests itself; a phone has
+    // none to take (its token is in the keystore, out of the page's reach before the app runs).
     httpClient: isNativePlatform()
-      ? undefined
+      ? nativeHttpTransport(capacitorNativeHttp)
       : answerEarlyFirst(platformFetch, takeEarlyResponses()),
   });
 });
@@ -67,7 +70,7 @@ export const crossTabLockProvider = provider<CrossTabLock>('crossTabLockProvider
 
 export const signedInAccountProvider = provider(
   'signedInAccountProvider',
-  (c) => new SignedInAccount(c.read(preferencesProvider)),
+  (c) => new SignedInAccount(c.read(preferencesProvider), () => c.read(storageServiceProvider)),
 );
 
 /** Writes the outbox gave up on, until the representative has seen and dismissed them. */
@@ -88,7 +91,8 @@ export const kestovaOutboxProvider = provider('kestovaOutboxProvider', (c) => {
     random: c.read(secureRandomProvider),
     clock: c.read(clockProvider),
     lock: c.read(crossTabLockProvider),
-    account: () => account.read(),
+    // This sign-in's own account: in a browser another tab may have signed in as someone else.
+    account: () => account.current(),
     accountChanged: (owner) => problems.useAccount(owner),
     onDropped: (dropped) => void problems.report(dropped).catch(() => undefined),
   });

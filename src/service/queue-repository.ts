@@ -21,6 +21,7 @@ import type { DispositionOutcome } from '../records';
 import { webCryptoRandom } from '../platform/secure-random';
 import type { KestovaApiClient } from './api-client';
 import { NetworkException, ServerException, type JsonObject } from './api-errors';
+import { isBodilessAnswer } from './response-decoding';
 import type { Outbox } from './outbox';
 import type { QueuedFate, QueuedWrite, WriteTurn } from './outbox-types';
 import { newClientId } from './outbox-client-id';
@@ -66,6 +67,20 @@ function isWorthQueueing(error: unknown): boolean {
     error instanceof NetworkException ||
     (error instanceof ServerException && error.statusCode >= 500)
   );
+}
+
+/**
+ * The result of a write on a lead: queued when it went to the outbox, done when the service took
+ * it without a word (a 204, an empty 200), else what its answer says, "ok" included.
+ */
+function actionResult(answer: JsonObject | undefined): ActionResult {
+  if (answer === undefined) return ActionResult.queuedResult;
+  return isBodilessAnswer(answer) ? ActionResult.doneResult : ActionResult.fromJson(answer);
+}
+
+function dispositionResult(answer: JsonObject | undefined): DispositionResult {
+  if (answer === undefined) return DispositionResult.queuedResult;
+  return isBodilessAnswer(answer) ? DispositionResult.doneResult : DispositionResult.fromJson(answer);
 }
 
 async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
@@ -180,7 +195,9 @@ export class KestovaQueueRepository {
   async claim(ein: string, pool: KestovaPool): Promise<ClaimResult> {
     const body = { pool: KestovaPool.wire(pool), ein };
     try {
-      return ClaimResult.fromJson(await this.client.post('/mobile/claim', { body }));
+      const answer = await this.client.post('/mobile/claim', { body });
+      // Claimed, only without the phone number or counters a fuller answer would carry.
+      return ClaimResult.fromJson(isBodilessAnswer(answer) ? { ok: true } : answer);
     } catch (error) {
       return claimRefusal(error);
     }
@@ -190,7 +207,7 @@ export class KestovaQueueRepository {
   async release(ein: string, section: KestovaSection): Promise<ActionResult> {
     const body = { ein, section: KestovaSection.wire(section) };
     try {
-      return ActionResult.fromJson(await this.client.post('/mobile/release', { body }));
+      return actionResult(await this.client.post('/mobile/release', { body }));
     } catch (error) {
       return releaseRefusal(error);
     }
@@ -208,8 +225,7 @@ export class KestovaQueueRepository {
     // Always sent: null is how the service is told to clear the follow-up.
     body['follow_up'] = followUp === undefined ? null : isoDate(followUp);
     try {
-      const answer = await this.postOrQueue('/mobile/note', body, lead);
-      return answer === undefined ? ActionResult.queuedResult : ActionResult.fromJson(answer);
+      return actionResult(await this.postOrQueue('/mobile/note', body, lead));
     } catch (error) {
       return actionRefusal(error);
     }
@@ -223,8 +239,7 @@ export class KestovaQueueRepository {
   ): Promise<ActionResult> {
     const body = { ein, section: KestovaSection.wire(section), kind };
     try {
-      const answer = await this.postOrQueue('/mobile/contact-event', body, lead);
-      return answer === undefined ? ActionResult.queuedResult : ActionResult.fromJson(answer);
+      return actionResult(await this.postOrQueue('/mobile/contact-event', body, lead));
     } catch (error) {
       return actionRefusal(error);
     }
@@ -248,10 +263,7 @@ export class KestovaQueueRepository {
     if (note !== undefined) body['note'] = note;
     if (followUp !== undefined) body['followUp'] = isoDate(followUp);
     try {
-      const answer = await this.postOrQueue('/mobile/disposition', body, lead);
-      return answer === undefined
-        ? DispositionResult.queuedResult
-        : DispositionResult.fromJson(answer);
+      return dispositionResult(await this.postOrQueue('/mobile/disposition', body, lead));
     } catch (error) {
       return dispositionRefusal(error);
     }
@@ -268,14 +280,14 @@ export class KestovaQueueRepository {
     // Without a record of accounts every sign-in is the same representative's.
     const next = this.account ? result.username : undefined;
     await ignoringFailure(async () => this.outbox?.switchAccount(next, previous));
-    await ignoringFailure(async () => this.account?.write(result.username));
+    await ignoringFailure(async () => this.account?.signedIn(result.username));
     await this.client.setToken(result.token);
     return result;
   }
 
   /** The representative who signed in last on this device, when known. */
   async lastAccount(): Promise<string | undefined> {
-    return this.account?.read().catch(() => undefined);
+    return this.account?.last().catch(() => undefined);
   }
 
   /**
@@ -283,9 +295,9 @@ export class KestovaQueueRepository {
    * that its waiting writes are stored as that representative's.
    */
   async rememberAccount(): Promise<void> {
-    if (!this.account || (await this.lastAccount()) !== undefined) return;
+    if (!this.account || (await this.account.current()) !== undefined) return;
     const me = await this.fetchMe();
-    await this.account.write(me.username);
+    await this.account.signedIn(me.username);
     await this.outbox?.adoptAccount(me.username);
   }
 
@@ -309,6 +321,7 @@ export class KestovaQueueRepository {
     }
     await ignoringFailure(() => this.client.post('/mobile/auth/logout'));
     await this.client.setToken(undefined);
+    await ignoringFailure(async () => this.account?.signedOut());
     return { signedOut: true };
   }
 

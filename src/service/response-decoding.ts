@@ -83,6 +83,32 @@ export function decodedBody(response: RawResponse): JsonObject {
   return {};
 }
 
+/**
+ * True when the response carries no body at all: no bytes, or only line breaks and spaces (what
+ * some servers send for "nothing"). Unlike a body that reads as `{}`, it says nothing, so it
+ * cannot say a write failed.
+ */
+export function hasNoBody(response: RawResponse): boolean {
+  return response.bytes.every((byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d);
+}
+
+const bodilessAnswers = new WeakSet<JsonObject>();
+
+/** The decoded answer of a 2xx response without a body: an empty object this module remembers. */
+export function bodilessAnswer(): JsonObject {
+  const answer: JsonObject = {};
+  bodilessAnswers.add(answer);
+  return answer;
+}
+
+/**
+ * True for an answer made by `bodilessAnswer`. Known by identity, so it holds wherever the answer
+ * is handed on (the outbox gives the sender's answer to the write waiting for it), not for a copy.
+ */
+export function isBodilessAnswer(answer: JsonObject): boolean {
+  return bodilessAnswers.has(answer);
+}
+
 /** The raw text for a `ServerException`, readable even when the bytes do not match their charset. */
 export function rawBodyText(response: RawResponse): string | undefined {
   if (response.bytes.length === 0) return undefined;

@@ -7,6 +7,8 @@ export const sensitiveKeys: ReadonlySet<string> = new Set([
   'api_token',
   'instance_url',
   'kestova_mobile_token',
+  // Whose sign-in the token is: it goes wherever the token goes, and nowhere else.
+  'kestova_mobile_account',
 ]);
 
 const secureReadTimeoutMs = 2000;

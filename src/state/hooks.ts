@@ -21,8 +21,8 @@ export function useKestovaMe() {
 }
 
 /**
- * The user name the device recorded at the last sign-in: what Settings can still show when the
- * service cannot be asked who is signed in.
+ * The user name recorded with this sign-in: what Settings can still show when the service cannot
+ * be asked who is signed in.
  */
 export function useLastAccount(): string | undefined {
   const { snapshot } = useKestovaAuth();
@@ -30,7 +30,7 @@ export function useLastAccount(): string | undefined {
   return (
     useQuery({
       queryKey: kestovaKeys.lastAccount(snapshot.signIns),
-      queryFn: async () => (await account.read()) ?? null,
+      queryFn: async () => (await account.current()) ?? null,
     }).data ?? undefined
   );
 }

@@ -55,10 +55,18 @@ function pageErrorChanges(page: PoolPage): { error: string } | { clearError: tru
   return { error: page.error === 'pro-needs-filter' ? proNeedsFilterMessage : page.error };
 }
 
-/** What a gathering tells the state besides its leads; counters it lacks keep their values. */
-function gatheredChanges({ last, hasMore, nextOffset }: Collected): KestovaPoolStateChanges {
+/**
+ * What a gathering tells the state besides its leads, `listed` being how many are listed once
+ * they are in; counters it lacks keep their values. The count never falls below the leads
+ * listed: a page without a total counts only its own rows (none, for an empty last page), and a
+ * listing that shifted while it was paged may count fewer than it has already shown.
+ */
+function gatheredChanges(
+  { last, hasMore, nextOffset }: Collected,
+  listed: number,
+): KestovaPoolStateChanges {
   return {
-    total: last.total,
+    total: Math.max(last.total, listed),
     claimedToday: last.claimedToday,
     limit: last.limit,
     hasMore,
@@ -136,7 +144,7 @@ export function createKestovaPoolNotifier({
       if (collected === undefined) return;
       publish(
         KestovaPoolState.copyWith(state(), {
-          ...gatheredChanges(collected),
+          ...gatheredChanges(collected, collected.items.length),
           items: collected.items,
           loading: false,
           loaded: true,
@@ -167,10 +175,11 @@ export function createKestovaPoolNotifier({
       // Listings shift while they are paged (claims by others), so a page may repeat a lead.
       const listed = new Set(current.items.map(rowKey));
       const fresh = collected.items.filter((item) => !listed.has(rowKey(item)));
+      const items = [...current.items, ...fresh];
       publish(
         KestovaPoolState.copyWith(current, {
-          ...gatheredChanges(collected),
-          items: [...current.items, ...fresh],
+          ...gatheredChanges(collected, items.length),
+          items,
           loadingMore: false,
         }),
       );

@@ -5,7 +5,10 @@ import { overrideWithValue } from '../../di/container';
 import { FakePreferences } from '../../platform/preferences';
 import { preferencesProvider } from '../../platform/providers';
 import type { MobileUser } from '../../records';
+import { signedInAccountProvider } from '../../service/providers';
 import type { LogoutOutcome } from '../../service/queue-repository';
+import { SignedInAccount } from '../../service/signed-in-account';
+import { fakeStorage } from '../../test/storage-fixture';
 import { type AuthCollaborators, createKestovaAuthNotifier } from '../../state/auth-notifier';
 import {
   kestovaAuthStateProvider,
@@ -17,14 +20,23 @@ import { kestovaKeys } from '../../state/query-keys';
 import { renderWithContainer } from '../../test/render-with-container';
 import { SettingsScreen } from './settings-screen';
 
+/** The same store on every ask, as the app's container gives. */
+const constant =
+  <T,>(value: T) =>
+  () =>
+    value;
+
 function renderSettings({
   me = async () => ({ username: 'dreyes' }),
   logout = async (): Promise<LogoutOutcome> => ({ signedOut: true }),
   stored = {},
+  account,
 }: {
   me?: () => Promise<MobileUser>;
   logout?: AuthCollaborators['logout'];
   stored?: Record<string, string>;
+  /** The account recorded with the sign-in's token. */
+  account?: string;
 } = {}) {
   const preferences = new FakePreferences(stored);
   const collaborators: AuthCollaborators = {
@@ -38,6 +50,15 @@ function renderSettings({
     overrides: [
       overrideWithValue(preferencesProvider, preferences),
       overrideWithValue(kestovaAuthStateProvider, auth),
+      overrideWithValue(
+        signedInAccountProvider,
+        new SignedInAccount(
+          preferences,
+          constant(
+            fakeStorage(account === undefined ? {} : { kestova_mobile_account: account }).storage,
+          ),
+        ),
+      ),
       overrideWithValue(kestovaMeProvider, {
         options: () => ({ queryKey: kestovaKeys.me(1), queryFn: me }),
       }),
@@ -76,7 +97,7 @@ describe('SettingsScreen account', () => {
   it('falls back on the user name recorded at sign-in when the service cannot be asked', async () => {
     renderSettings({
       me: async () => Promise.reject(new Error('offline')),
-      stored: { kestova_account_v1: 'dreyes' },
+      account: 'dreyes',
     });
     expect(await screen.findByText('dreyes')).toBeInTheDocument();
   });

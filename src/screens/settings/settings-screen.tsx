@@ -26,6 +26,8 @@ import type { ThemeMode } from '../../state/theme-mode';
 import { useThemeMode } from '../../state/theme-mode-hook';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { useStillShown } from '../../ui/use-still-shown';
+import { ReminderCheckSection } from './reminder-check-section';
+import { SectionHeading } from './section-heading';
 import { SignOutDialog } from './sign-out-dialog';
 
 const themeSegments: ReadonlyArray<{ mode: ThemeMode; label: string; Icon: SvgIconComponent }> = [
@@ -38,14 +40,6 @@ const themeSegments: ReadonlyArray<{ mode: ThemeMode; label: string; Icon: SvgIc
 function userLabel(user: MobileUser): string {
   const displayName = user.displayName?.trim();
   return displayName ? displayName : user.username;
-}
-
-function SectionHeading({ children, mt = 0 }: { children: string; mt?: number }) {
-  return (
-    <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 700, mt: `${mt}px` }}>
-      {children}
-    </Typography>
-  );
 }
 
 function SignedInUser() {
@@ -202,7 +196,7 @@ function LogoutRow() {
   );
 }
 
-/** Who is signed in, the theme choice, and signing out. */
+/** Who is signed in, the theme choice, whether reminders can reach the phone, and signing out. */
 export function SettingsScreen() {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
@@ -213,6 +207,7 @@ export function SettingsScreen() {
           <SectionHeading mt={32}>Application Theme</SectionHeading>
           <ThemeSelector />
           <HighContrastSwitch />
+          <ReminderCheckSection />
           <Divider sx={{ mt: '48px' }} />
           <LogoutRow />
         </Box>

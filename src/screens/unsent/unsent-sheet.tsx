@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useContainer } from '../../di/react';
 import type { OutboxItem } from '../../service/outbox-item';
 import type { OutboxProblem } from '../../service/outbox-problems';
@@ -75,6 +75,7 @@ function SheetBody() {
     const outbox = container.read(kestovaOutboxProvider);
     try {
       await outbox.refresh();
+      const before = await outbox.length();
       const sent = await container.read(kestovaQueueRepositoryProvider).flushOutbox();
       if (sent > 0) {
         // What was sent changes the lists and the counts the representative goes back to.
@@ -82,21 +83,38 @@ function SheetBody() {
         void container.read(kestovaStatsProvider).refresh();
       }
       const left = await outbox.length();
-      if (shown.current) setOutcome(sendNowOutcome(sent, left));
+      // What neither went out nor waits was refused for good; it is listed under "Not sent".
+      const refused = Math.max(0, before - sent - left);
+      if (shown.current) setOutcome(sendNowOutcome(sent, refused, left));
     } catch {
-      if (shown.current) setOutcome(sendNowOutcome(0, waiting.length));
+      if (shown.current) setOutcome(sendNowOutcome(0, 0, waiting.length));
     } finally {
       if (shown.current) setSending(false);
     }
   };
 
   const problemsStore = container.read(outboxProblemsProvider);
-  const dismiss = (problem: OutboxProblem) =>
-    void problemsStore.dismiss(problem.item.clientId).catch(() => undefined);
+  const dismissButtons = useRef(new Map<string, HTMLButtonElement>());
+  const title = useRef<HTMLHeadingElement>(null);
+  const dismiss = async (problem: OutboxProblem) => {
+    const index = problems.indexOf(problem);
+    // Focus goes to the row that takes its place, or to the list's title when none is left,
+    // rather than to the page behind the sheet.
+    const successor = problems[index + 1] ?? problems[index - 1];
+    await problemsStore.dismiss(problem.item.clientId).catch(() => undefined);
+    const next = successor && dismissButtons.current.get(successor.item.clientId);
+    (next ?? title.current)?.focus();
+  };
 
   return (
     <Box sx={{ px: 2, pt: 1, pb: 2, overflowY: 'auto' }} aria-labelledby={titleId} role="region">
-      <Typography id={titleId} component="h2" sx={{ fontSize: '1.125rem', fontWeight: 600 }}>
+      <Typography
+        id={titleId}
+        ref={title}
+        tabIndex={-1}
+        component="h2"
+        sx={{ fontSize: '1.125rem', fontWeight: 600, '&:focus': { outline: 'none' } }}
+      >
         {unsentTexts.sheetTitle}
       </Typography>
       {waiting.length === 0 && problems.length === 0 && (
@@ -136,7 +154,11 @@ function SheetBody() {
                 note={problem.detail}
                 action={
                   <Button
-                    onClick={() => dismiss(problem)}
+                    ref={(button) => {
+                      if (button) dismissButtons.current.set(problem.item.clientId, button);
+                      else dismissButtons.current.delete(problem.item.clientId);
+                    }}
+                    onClick={() => void dismiss(problem)}
                     aria-label={`${unsentTexts.dismiss}: ${changeKind(problem.item)}, ${changeLead(problem.item)}`}
                     sx={{ minHeight: 48, minWidth: 48, flexShrink: 0 }}
                   >
@@ -148,7 +170,12 @@ function SheetBody() {
           </Box>
           {problems.length > 1 && (
             <Button
-              onClick={() => void problemsStore.dismissAll().catch(() => undefined)}
+              onClick={() =>
+                void problemsStore
+                  .dismissAll()
+                  .catch(() => undefined)
+                  .then(() => title.current?.focus())
+              }
               sx={{ mt: 1, minHeight: 48 }}
             >
               {unsentTexts.dismissAll}

@@ -7,20 +7,38 @@ import { FakePreferences } from '../../platform/preferences';
 import { clockProvider, preferencesProvider } from '../../platform/providers';
 import { NetworkException, NotFoundException } from '../../service/api-errors';
 import type { OutboxSender } from '../../service/outbox-types';
-import { kestovaOutboxProvider, kestovaQueueRepositoryProvider } from '../../service/providers';
+import {
+  kestovaOutboxProvider,
+  kestovaQueueRepositoryProvider,
+  signedInAccountProvider,
+} from '../../service/providers';
+import { SignedInAccount } from '../../service/signed-in-account';
+import { fakeStorage } from '../../test/storage-fixture';
 import type { KestovaQueueRepository } from '../../service/queue-repository';
 import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
 import { renderWithContainer } from '../../test/render-with-container';
 import { UnsentStrip } from './unsent-strip';
 
+/** The same store on every ask, as the app's container gives. */
+const constant =
+  <T,>(value: T) =>
+  () =>
+    value;
+
 // The list's code arrives on first use; loaded here, so no test waits on the module graph.
 await import('./unsent-sheet');
+
+const signedInAs = (account: string) =>
+  new SignedInAccount(
+    new FakePreferences(),
+    constant(fakeStorage({ kestova_mobile_account: account }).storage),
+  );
 
 const refreshing = () => ({ refresh: vi.fn(async () => undefined) });
 
 /** The strip over a real outbox, whose flushes go to `answers` in turn. */
 async function renderStrip(answers: ('ok' | Error)[]) {
-  const prefs = new FakePreferences({ kestova_account_v1: 'rep' });
+  const prefs = new FakePreferences();
   const clock = new FakeClock('2026-12-21T14:05:00');
   const flush = vi.fn();
   const repository = {
@@ -37,6 +55,7 @@ async function renderStrip(answers: ('ok' | Error)[]) {
   const view = renderWithContainer(<UnsentStrip />, {
     overrides: [
       overrideWithValue(preferencesProvider, prefs),
+      overrideWithValue(signedInAccountProvider, signedInAs('rep')),
       overrideWithValue(clockProvider, clock),
       overrideWithValue(kestovaQueueRepositoryProvider, repository),
       overrideWithValue(kestovaSectionQueueProvider(undefined), refreshing() as never),
@@ -86,7 +105,9 @@ describe('UnsentStrip', () => {
     await userEvent.click(await screen.findByTestId('unsent-strip'));
     await userEvent.click(await screen.findByRole('button', { name: 'Send now' }));
 
-    expect(await screen.findByRole('status')).toHaveTextContent('All changes sent.');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      '1 sent, 1 not accepted (see below).',
+    );
     expect(flush).toHaveBeenCalledTimes(1);
     const refused = await screen.findByRole('list', { name: 'Not sent' });
     expect(refused).toHaveTextContent('Note · EIN 222');
@@ -95,6 +116,8 @@ describe('UnsentStrip', () => {
 
     await userEvent.click(within(refused).getByRole('button', { name: /^Dismiss/ }));
     await waitFor(() => expect(screen.queryByTestId('unsent-strip')).not.toBeInTheDocument());
+    // Focus stays in the sheet, where Escape and the keyboard still work.
+    expect(screen.getByRole('heading', { name: 'Unsent changes' })).toHaveFocus();
     expect(screen.getByRole('dialog')).toHaveTextContent('Everything has been sent.');
   });
 });

@@ -33,7 +33,11 @@ export const unsentTexts = {
   signOutHint: 'Signing out now loses them. Stay signed in to send them when you are back online.',
 } as const;
 
-export const sendNowOutcome = (sent: number, left: number) =>
-  left === 0
-    ? unsentTexts.allSent
-    : `${sent} sent, ${left} still waiting. They will be tried again.`;
+/** What "Send now" achieved: sent, refused by the service, and still waiting. */
+export function sendNowOutcome(sent: number, refused: number, left: number): string {
+  if (refused === 0 && left === 0) return unsentTexts.allSent;
+  const parts = [`${sent} sent`];
+  if (refused > 0) parts.push(`${refused} not accepted (see below)`);
+  if (left > 0) parts.push(`${left} still waiting. They will be tried again`);
+  return `${parts.join(', ')}.`;
+}
