@@ -8,6 +8,12 @@ const config: CapacitorConfig = {
     // MUI relies on CSS features that older system WebViews lack.
     minWebViewVersion: 117,
   },
+  server: {
+    // A WebView older than the minimum gets this page of public/ instead of the app (so does a
+    // page that fails to load), and the splash plugin then puts up no splash that only the app's
+    // start-up could take down.
+    errorPath: 'webview-update.html',
+  },
   plugins: {
     SplashScreen: {
       // The start-up sequence hides it itself, so a failure there never leaves the splash up.

@@ -2,9 +2,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Linter } from 'eslint';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { notificationSmallIcon } from '../device/notification-service';
+import { notificationChannels, notificationSmallIcon } from '../device/notification-service';
 import { pushSetupPluginName } from '../platform/push';
 import { lightPalette } from './theme/palette';
 
@@ -23,6 +24,9 @@ const manifest = xml(join(main, 'AndroidManifest.xml'));
 const elements = (document: Document, tag: string) => [...document.getElementsByTagName(tag)];
 const attr = (element: Element | undefined, name: string) => element?.getAttribute(name) ?? null;
 const application = elements(manifest, 'application')[0];
+const metaData = (name: string) =>
+  elements(manifest, 'meta-data').find((m) => attr(m, 'android:name') === name);
+const text = (path: string) => readFileSync(join(root, path), 'utf8');
 
 /** The file behind a resource reference such as "@drawable/splash" (any qualifier folder). */
 function resourceExists(reference: string): boolean {
@@ -93,6 +97,46 @@ describe('the Android manifest', () => {
     expect(attr(pushIcon, 'android:resource')).toBe(`@drawable/${notificationSmallIcon}`);
     expect(resourceExists(`@drawable/${notificationSmallIcon}`)).toBe(true);
   });
+
+  it('shows push notifications on a channel the app creates, not a fallback one', () => {
+    const channel = metaData('com.google.firebase.messaging.default_notification_channel_id');
+    expect(notificationChannels.map(({ id }) => id)).toContain(attr(channel, 'android:value'));
+  });
+
+  it('shares no files: no FileProvider, and no paths that would open storage beyond the app', () => {
+    const providers = elements(manifest, 'provider').map((p) => attr(p, 'android:name'));
+    expect(providers).not.toContain('androidx.core.content.FileProvider');
+    const xmlFolders = readdirSync(res).filter((f) => f === 'xml' || f.startsWith('xml-'));
+    for (const folder of xmlFolders) {
+      for (const file of readdirSync(join(res, folder))) {
+        const document = xml(join(res, folder, file));
+        const broad = ['root-path', 'external-path'].flatMap((tag) => elements(document, tag));
+        expect(broad, `${folder}/${file}`).toHaveLength(0);
+      }
+    }
+  });
+
+  it('lets only debug builds send plain http, and only to the phone itself', () => {
+    expect(attr(application, 'android:usesCleartextTraffic')).not.toBe('true');
+    expect(attr(application, 'android:networkSecurityConfig')).toBeNull();
+
+    const debug = join(app, 'src/debug');
+    const debugApplication = elements(xml(join(debug, 'AndroidManifest.xml')), 'application')[0];
+    expect(attr(debugApplication, 'android:networkSecurityConfig')).toBe(
+      '@xml/network_security_config',
+    );
+    const policy = xml(join(debug, 'res/xml/network_security_config.xml'));
+    const base = elements(policy, 'base-config')[0];
+    expect(attr(base, 'cleartextTrafficPermitted') ?? 'false').toBe('false');
+    const plainHosts = elements(policy, 'domain-config')
+      .filter((config) => attr(config, 'cleartextTrafficPermitted') === 'true')
+      .flatMap((config) => [...config.getElementsByTagName('domain')]);
+    expect(plainHosts.length).toBeGreaterThan(0);
+    for (const domain of plainHosts) {
+      expect(['127.0.0.1', 'localhost']).toContain(domain.textContent?.trim());
+      expect(attr(domain, 'includeSubdomains')).toBe('false');
+    }
+  });
 });
 
 describe('the Android resources', () => {
@@ -138,6 +182,36 @@ describe('the Android resources', () => {
   });
 });
 
+describe('the Android build', () => {
+  const appBuild = text('android/app/build.gradle');
+
+  it('derives the store versions from package.json and a build number the README names', () => {
+    const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(appBuild)?.[1] ?? '';
+    expect(defaultConfig).toMatch(/versionCode\b/);
+    expect(defaultConfig).toMatch(/versionName\b/);
+    // A number written into the file is what made the second upload fail.
+    expect(defaultConfig).not.toMatch(/versionCode\s*=?\s*\d/);
+    expect(defaultConfig).not.toMatch(/versionName\s*=?\s*['"]/);
+    expect(appBuild).toMatch(/rootProject\.file\('\.\.\/package\.json'\)\)\.version/);
+    const readme = text('README.md');
+    for (const setting of ['KESTOVA_BUILD_NUMBER', 'kestovaBuildNumber']) {
+      expect(appBuild, setting).toContain(`'${setting}'`);
+      expect(readme.includes(setting), `README names ${setting}`).toBe(true);
+    }
+  });
+
+  it('keeps none of the template’s example tests or deprecated settings', () => {
+    for (const sourceSet of readdirSync(join(app, 'src'))) {
+      expect(existsSync(join(app, 'src', sourceSet, 'java/com/getcapacitor')), sourceSet).toBe(
+        false,
+      );
+    }
+    for (const file of ['android/build.gradle', 'android/app/build.gradle']) {
+      expect(text(file), file).not.toMatch(/\baaptOptions\b|\bbuildDir\b/);
+    }
+  });
+});
+
 describe('the deployer’s secrets', () => {
   it('google-services.json and release keystores are ignored and not in the repository', () => {
     const ignored = (path: string) => {
@@ -169,6 +243,71 @@ describe('the Capacitor configuration', () => {
   it('keeps the splash up until start-up hides it, and draws edge to edge with CSS insets', () => {
     expect(config.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: false });
     expect(config.plugins?.['SystemBars']).toMatchObject({ insetsHandling: 'css' });
+  });
+
+  describe('the page an outdated WebView shows instead of the app', () => {
+    const errorPath = config.server?.errorPath ?? '';
+    const html = () => text(join('public', errorPath));
+    const minimum = config.android?.minWebViewVersion;
+    const page = () => new DOMParser().parseFromString(html(), 'text/html');
+    const script = () => page().querySelector('script')?.textContent ?? '';
+
+    /** The page as a WebView with this user agent leaves it once its script has run. */
+    function shownTo(userAgent: string) {
+      const document = page();
+      new Function('document', 'navigator', script())(document, { userAgent });
+      const shown = (id: string) => {
+        const element = document.getElementById(id);
+        return element?.style.display === 'none' ? null : element?.textContent?.trim();
+      };
+      return { title: shown('title'), reason: shown('reason'), update: shown('update') };
+    }
+
+    it('is a page of the web build that knows the minimum the shell checks', () => {
+      expect(errorPath).toMatch(/\.html$/);
+      expect(existsSync(join(root, 'public', errorPath))).toBe(true);
+      expect(page().documentElement.dataset['minimum']).toBe(String(minimum));
+      // Before (or without) its script, the page says the same.
+      expect(page().getElementById('reason')?.textContent).toContain(`version ${minimum}`);
+    });
+
+    it.each([
+      [
+        'WebView 96',
+        'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/96.0.4664.104 Mobile Safari/537.36',
+        'Update Android System WebView to use Kestova.',
+        `This phone has Android System WebView 96; Kestova needs version ${minimum} or newer.`,
+        true,
+      ],
+      [
+        'a WebView that does not say its version',
+        'Mozilla/5.0 (Linux; Android 7.0) AppleWebKit/537.36 (KHTML, like Gecko)',
+        'Update Android System WebView to use Kestova.',
+        expect.stringContaining(`needs version ${minimum} or newer`),
+        true,
+      ],
+      [
+        'a recent WebView whose app page failed to load',
+        `Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${minimum}.0.0.0 Mobile Safari/537.36`,
+        'Kestova could not start.',
+        'Its screens did not load on this phone.',
+        false,
+      ],
+    ])('tells %s what is wrong', (_label, userAgent, title, reason, offersUpdate) => {
+      const shown = shownTo(userAgent);
+      expect(shown).toEqual({
+        title,
+        reason,
+        update: offersUpdate ? 'Update it in Google Play' : null,
+      });
+    });
+
+    it('runs on WebViews that know only ES5', () => {
+      const problems = new Linter().verify(script(), {
+        languageOptions: { ecmaVersion: 5, sourceType: 'script' },
+      });
+      expect(problems).toEqual([]);
+    });
   });
 
   it('gives local notifications the small icon that exists', () => {

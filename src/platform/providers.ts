@@ -15,6 +15,7 @@ import {
 import { browserPreferences, capacitorPreferences, type Preferences } from './preferences';
 import { type SecureRandom, webCryptoRandom } from './secure-random';
 import { browserSecureStore, capacitorSecureStore, type SecureStore } from './secure-store';
+import { browserSystemBars, capacitorSystemBars, type SystemBars } from './system-bars';
 import {
   browserUrlLauncher,
   capacitorUrlLauncher,
@@ -29,6 +30,10 @@ export const secureStoreProvider = provider<SecureStore>('secureStoreProvider', 
 
 export const preferencesProvider = provider<Preferences>('preferencesProvider', () =>
   isNativePlatform() ? capacitorPreferences : browserPreferences(),
+);
+
+export const systemBarsProvider = provider<SystemBars>('systemBarsProvider', () =>
+  isNativePlatform() ? capacitorSystemBars : browserSystemBars(),
 );
 
 export const clockProvider = provider<Clock>('clockProvider', () => systemClock);

@@ -1,10 +1,11 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWithValue } from '../../di/container';
 import { ContainerScope } from '../../di/react';
 import { FakePreferences } from '../../platform/preferences';
-import { preferencesProvider } from '../../platform/providers';
+import { preferencesProvider, systemBarsProvider } from '../../platform/providers';
+import { FakeSystemBars } from '../../platform/system-bars';
 import { highContrastProvider } from '../../state/high-contrast-hook';
 import { themeModeProvider } from '../../state/providers';
 import { AppThemeProvider } from './app-theme-provider';
@@ -61,6 +62,7 @@ function mount(stored: Record<string, string> = {}) {
 function mountWith(stored: Record<string, string> = {}) {
   const container = new Container([
     overrideWithValue(preferencesProvider, new FakePreferences(stored)),
+    overrideWithValue(systemBarsProvider, bars),
   ]);
   render(
     <ContainerScope container={container}>
@@ -80,10 +82,12 @@ const shownWithContrast = () =>
   `${shown()} ${screen.getByTestId('theme').getAttribute('data-contrast')}`;
 
 let platform: ReturnType<typeof fakePlatformScheme>;
+let bars: FakeSystemBars;
 const originalMatchMedia = window.matchMedia;
 
 beforeEach(() => {
   platform = fakePlatformScheme();
+  bars = new FakeSystemBars();
   window.matchMedia = platform.matchMedia as unknown as typeof window.matchMedia;
 });
 
@@ -150,5 +154,72 @@ describe('AppThemeProvider', () => {
     expect(shownWithContrast()).toBe('dark #0D0D0D standard');
     act(() => void highContrast.setHighContrast(true));
     expect(shownWithContrast()).toBe('dark #000000 high');
+  });
+});
+
+describe('the system bars under AppThemeProvider', () => {
+  const darkIcons = (background: string) => ({ icons: 'dark', background });
+  const lightIcons = (background: string) => ({ icons: 'light', background });
+
+  it.each([
+    ['light', false, false, darkIcons('#F4F6F9')],
+    ['light', false, true, darkIcons('#F4F6F9')],
+    ['dark', false, false, lightIcons('#0D0D0D')],
+    ['system', false, true, lightIcons('#0D0D0D')],
+    ['system', false, false, darkIcons('#F4F6F9')],
+    ['light', true, true, darkIcons('#F4F6F9')],
+    ['dark', true, false, lightIcons('#000000')],
+  ] as const)(
+    'at start-up, in %s with high contrast %s on a phone in dark mode %s, take %o',
+    async (mode, on, phoneDark, expected) => {
+      platform.setDark(phoneDark);
+      const { themeMode, highContrast } = mountWith({
+        theme_mode: mode,
+        ...(on && { high_contrast: 'true' }),
+      });
+      await act(() => Promise.all([themeMode.loaded, highContrast.loaded]));
+      expect(bars.current).toEqual(expected);
+    },
+  );
+
+  it('follow every choice of theme and contrast at once, and the device only under "System"', async () => {
+    const { themeMode, highContrast } = mountWith({ theme_mode: 'light' });
+    await act(() => Promise.all([themeMode.loaded, highContrast.loaded]));
+    expect(bars.current).toEqual(darkIcons('#F4F6F9'));
+
+    // A light app on a phone turned dark keeps dark icons: the page under them is still light.
+    act(() => platform.setDark(true));
+    expect(bars.current).toEqual(darkIcons('#F4F6F9'));
+
+    act(() => void themeMode.setTheme('dark'));
+    expect(bars.current).toEqual(lightIcons('#0D0D0D'));
+    act(() => void highContrast.setHighContrast(true));
+    expect(bars.current).toEqual(lightIcons('#000000'));
+    act(() => void themeMode.setTheme('system'));
+    expect(bars.current).toEqual(lightIcons('#000000'));
+    act(() => platform.setDark(false));
+    expect(bars.current).toEqual(darkIcons('#F4F6F9'));
+  });
+
+  it('are not asked again while the look stays the same', async () => {
+    const { themeMode, highContrast } = mountWith({ theme_mode: 'dark' });
+    await act(() => Promise.all([themeMode.loaded, highContrast.loaded]));
+    const before = bars.applied.length;
+    act(() => platform.setDark(true));
+    act(() => platform.setMoreContrast(false));
+    expect(bars.applied).toHaveLength(before);
+  });
+
+  it('keep the app drawing when the platform refuses to restyle them', async () => {
+    bars.failure = new Error('no window');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const notifier = mount({ theme_mode: 'dark' });
+    await act(() => notifier.loaded);
+    act(() => void notifier.setTheme('light'));
+    expect(shown()).toBe('light #F4F6F9');
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('Could not restyle the system bars', bars.failure),
+    );
+    warn.mockRestore();
   });
 });

@@ -1,15 +1,34 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { useShared } from '../../di/react';
+import { systemBarsProvider } from '../../platform/providers';
+import type { SystemBarsLook } from '../../platform/system-bars';
 import { useHighContrast } from '../../state/high-contrast-hook';
 import type { ThemeMode } from '../../state/theme-mode';
 import { useThemeMode } from '../../state/theme-mode-hook';
 import { AppTheme } from './app-theme';
 import './fonts';
+import { paletteFor } from './palette';
+import { systemBarsLookFor } from './system-bars-look';
 
 /** Which palette is in force: the user's choice, or the platform's setting for "System". */
 export function resolveBrightness(mode: ThemeMode, platformPrefersDark: boolean): 'light' | 'dark' {
   if (mode === 'system') return platformPrefersDark ? 'dark' : 'light';
   return mode;
+}
+
+/**
+ * The system bars' icons follow the theme in force, not the phone's dark mode: edge to edge, the
+ * page is what they are drawn on.
+ */
+function useSystemBarsLook({ icons, background }: SystemBarsLook) {
+  const systemBars = useShared(systemBarsProvider);
+  useEffect(() => {
+    // Bars that keep their old icons are a blemish, not a reason to stop drawing the app.
+    systemBars
+      .apply({ icons, background })
+      .catch((error: unknown) => console.warn('Could not restyle the system bars', error));
+  }, [systemBars, icons, background]);
 }
 
 /**
@@ -21,7 +40,10 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   const { on } = useHighContrast();
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const prefersMore = useMediaQuery('(prefers-contrast: more)', { noSsr: true });
-  const theme = AppTheme.of(resolveBrightness(mode, prefersDark), on || prefersMore);
+  const brightness = resolveBrightness(mode, prefersDark);
+  const highContrast = on || prefersMore;
+  const theme = AppTheme.of(brightness, highContrast);
+  useSystemBarsLook(systemBarsLookFor(paletteFor(brightness, highContrast)));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
