@@ -168,18 +168,14 @@ async function twoRepresentatives(context: BrowserContext, first: Page): Promise
   return second;
 }
 
-/**
- * The page lists the call and the outcome logged on `lead`, and nothing else; `soft` goes on
- * past a wrong list, to see what becomes of the changes.
- */
-async function expectOwnChanges(page: Page, lead: string, { soft = false } = {}) {
-  const check = soft ? expect.soft : expect;
+/** The page lists the call and the outcome logged on `lead`, and nothing else. */
+async function expectOwnChanges(page: Page, lead: string) {
   await expect(unsentStrip(page)).toHaveText('2 changes waiting to send · Offline');
   const sheet = await openUnsentSheet(page);
   const rows = sheet.getByRole('list', { name: 'Waiting to send' }).getByRole('listitem');
   await expect(rows).toHaveCount(2);
-  await check(rows.nth(0)).toContainText(`Call · ${lead}`);
-  await check(rows.nth(1)).toContainText(`Call outcome: No Answer · ${lead}`);
+  await expect(rows.nth(0)).toContainText(`Call · ${lead}`);
+  await expect(rows.nth(1)).toContainText(`Call outcome: No Answer · ${lead}`);
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
 }
@@ -396,10 +392,8 @@ test('changes made out of reach wait in the strip, outlast a declined sign-out, 
     const outcome = refused.filter({ hasText: `Call outcome: No Answer · ${third}` });
     await expect(call).toContainText('The service did not accept this change.');
     await expect(outcome).toContainText('The lead is no longer yours, or no longer there.');
-    // Nothing was sent, so once done the sheet must not say that everything was. Soft: what
-    // follows holds whatever it says.
-    await expect(sheet.getByRole('status')).toHaveText(/\S/);
-    await expect.soft(sheet.getByRole('status')).not.toHaveText('All changes sent.');
+    // Nothing was sent, so the sheet must not say that everything was.
+    await expect(sheet.getByRole('status')).toHaveText('0 sent, 2 not accepted (see below).');
     await expect(sheet.getByRole('list', { name: 'Waiting to send' })).toHaveCount(0);
     await expect(unsentStrip(page)).toHaveText('2 changes not sent');
     await shoot(page, testInfo, 'unsent-sheet-refused');
@@ -419,7 +413,7 @@ test('changes made out of reach wait in the strip, outlast a declined sign-out, 
     await expect(refused).toContainText(`Call · ${third}`);
     // The button pressed has gone with its row; the keyboard must stay in the sheet, where
     // Escape closes it, rather than fall back to the page behind.
-    await expect.soft(sheet.locator(':focus')).toHaveCount(1);
+    await expect(sheet.locator(':focus')).toHaveCount(1);
     await expect(sheet.getByRole('button', { name: 'Dismiss all' })).toHaveCount(0);
     await expect(unsentStrip(page)).toHaveText('1 change not sent');
     await sheet.getByRole('button', { name: `Dismiss: Call, ${third}`, exact: true }).click();
@@ -520,7 +514,7 @@ test('a page started again after another representative signed in beside it stil
   // first one's sign-in: a reload, or the browser bringing a discarded tab back, starts it again.
   await first.reload();
   await expect(first.getByRole('heading', { name: 'Work', level: 1 })).toBeVisible();
-  await expectOwnChanges(first, a!, { soft: true });
+  await expectOwnChanges(first, a!);
 
   await reconnectFirst();
   await reconnectSecond();

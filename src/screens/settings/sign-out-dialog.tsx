@@ -1,12 +1,4 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from '@mui/material';
-import { useBackDismiss } from '../../ui/overlay-stack';
+import { TwoAnswerDialog } from '../../ui/two-answer-dialog';
 import { signOutQuestion, unsentTexts } from '../unsent/unsent-summary';
 
 /**
@@ -21,27 +13,16 @@ export function SignOutDialog({
   unsent: number | undefined;
   onAnswer: (discard: boolean) => void;
 }) {
-  const open = unsent !== undefined;
-  useBackDismiss(open, () => onAnswer(false));
   return (
-    <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby="sign-out-dialog-title">
-      <DialogTitle id="sign-out-dialog-title">{signOutQuestion(unsent ?? 0)}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{unsentTexts.signOutHint}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
-        <Button color="error" onClick={() => onAnswer(true)} sx={{ minHeight: 48 }}>
-          {unsentTexts.discardAndSignOut}
-        </Button>
-        <Button
-          variant="contained"
-          autoFocus
-          onClick={() => onAnswer(false)}
-          sx={{ width: 'auto', minHeight: 48, px: 3 }}
-        >
-          {unsentTexts.stayedSignedIn}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <TwoAnswerDialog
+      open={unsent !== undefined}
+      title={signOutQuestion(unsent ?? 0)}
+      text={unsentTexts.signOutHint}
+      yes={unsentTexts.discardAndSignOut}
+      no={unsentTexts.stayedSignedIn}
+      stress="no"
+      destructive
+      onAnswer={onAnswer}
+    />
   );
 }
