@@ -12,7 +12,10 @@ export type LeadSignal = Readonly<{
 }>;
 
 export type LeadHistoryEntry = Readonly<{
-  /** When it happened, as the service wrote it (not parsed). */
+  /**
+   * When it happened, as the service wrote it (not parsed here): an instant when it names its
+   * zone ("Z", "+02:00"), the service's own wall-clock reading when it names none.
+   */
   at: string;
   action: string;
   detail: string;

@@ -67,7 +67,8 @@ export const PoolItem = {
 export const PoolPage = {
   /**
    * Reads one page of the pool that was queried. Rows without an identifier cannot be claimed,
-   * so they are dropped, and the count falls back to the rows kept.
+   * so they are dropped, and without a total the count falls back to this page's rows kept (the
+   * pool state never counts fewer than it lists).
    */
   fromJson(json: unknown, pool: KestovaPool): PoolPage {
     const fields = JsonFields.of(json, 'PoolPage');

@@ -40,6 +40,9 @@ export const ActionResult = {
   /** The write could not be sent now and waits in the outbox. */
   queuedResult: Object.freeze<ActionResult>({ ok: true, error: undefined, queued: true }),
 
+  /** The service took the write and answered with no body: done, with nothing more to say. */
+  doneResult: Object.freeze<ActionResult>({ ok: true, error: undefined, queued: false }),
+
   /** The lead does not belong to this representative (the service answered not found). */
   notYourLead: Object.freeze<ActionResult>({ ok: false, error: 'not-your-lead', queued: false }),
 } as const;
@@ -53,4 +56,7 @@ export const DispositionResult = {
 
   /** The outcome could not be sent now and waits in the outbox. */
   queuedResult: Object.freeze<DispositionResult>({ ok: true, result: undefined, queued: true }),
+
+  /** The service took the outcome and answered with no body: logged, with no result to show. */
+  doneResult: Object.freeze<DispositionResult>({ ok: true, result: undefined, queued: false }),
 } as const;

@@ -80,7 +80,9 @@ function actionResult(answer: JsonObject | undefined): ActionResult {
 
 function dispositionResult(answer: JsonObject | undefined): DispositionResult {
   if (answer === undefined) return DispositionResult.queuedResult;
-  return isBodilessAnswer(answer) ? DispositionResult.doneResult : DispositionResult.fromJson(answer);
+  return isBodilessAnswer(answer)
+    ? DispositionResult.doneResult
+    : DispositionResult.fromJson(answer);
 }
 
 async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {

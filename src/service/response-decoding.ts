@@ -89,7 +89,9 @@ export function decodedBody(response: RawResponse): JsonObject {
  * cannot say a write failed.
  */
 export function hasNoBody(response: RawResponse): boolean {
-  return response.bytes.every((byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d);
+  return response.bytes.every(
+    (byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d,
+  );
 }
 
 const bodilessAnswers = new WeakSet<JsonObject>();

@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ClaimResult,
-  type KestovaPool,
-  PoolFilters,
-  type PoolItem,
-  type PoolPage,
-} from '../records';
+import { ClaimResult, type KestovaPool, PoolFilters, type PoolItem, PoolPage } from '../records';
 import { NetworkException, ServerException, UnauthorizedException } from '../service/api-errors';
 import { deferred } from '../test/deferred';
 import { createKestovaPoolNotifier, type PoolSource } from './pool';
@@ -345,6 +339,64 @@ describe('further pages', () => {
     again.answer(2, page('ab', { hasMore: false }));
     await Promise.all([failing, fresh]);
     expect(again.notifier.state.error).toBeUndefined();
+  });
+});
+
+describe('the count under the list', () => {
+  /** A page as the service sends it, read as the repository reads it. */
+  const wire = (eins: string, extra: Record<string, unknown> = {}) =>
+    PoolPage.fromJson({ items: [...eins].map((ein) => ({ ein })), ...extra }, 'forprofit');
+
+  // Each case loads its first page, then asks for every further one.
+  it.each<[string, PoolPage[], number]>([
+    ['a single page without a total', [wire('abc')], 3],
+    [
+      'pages without a total count every lead listed',
+      [wire('abcd', { hasMore: true, nextOffset: 4 }), wire('efg', { hasMore: false })],
+      7,
+    ],
+    [
+      'an empty last page without a total leaves the count of the leads listed',
+      [wire('abcd', { hasMore: true, nextOffset: 4 }), wire('', { hasMore: false })],
+      4,
+    ],
+    [
+      'empty pages skipped before the first leads, without a total',
+      [wire('', { hasMore: true, nextOffset: 60 }), wire('ab', { hasMore: false })],
+      2,
+    ],
+    [
+      'a repeated lead is counted once',
+      [wire('abcd', { hasMore: true, nextOffset: 4 }), wire('de', { hasMore: false })],
+      5,
+    ],
+    [
+      "the service's total when it is more than is listed",
+      [
+        wire('abcd', { total: 130, hasMore: true, nextOffset: 4 }),
+        wire('ef', { total: 130, hasMore: false }),
+      ],
+      130,
+    ],
+    [
+      'never fewer than are listed, when the listing shrank while it was paged',
+      [wire('abcd', { total: 5, hasMore: true, nextOffset: 4 }), wire('efg', { total: 2 })],
+      7,
+    ],
+  ])('%s', async (_case, pages, total) => {
+    const { notifier } = paged([...pages]);
+    await notifier.load();
+    for (let left = pages.length - 1; left > 0; left--) await notifier.loadMore();
+    expect(notifier.state.hasMore).toBe(false);
+    expect(notifier.state.total).toBe(total);
+    expect(notifier.state.items.length).toBeLessThanOrEqual(total);
+  });
+
+  it('goes down with each claim, as the list does', async () => {
+    const { notifier } = paged([wire('abc')]);
+    await notifier.load();
+    await notifier.claim(notifier.state.items[0]!);
+    expect([notifier.state.items.length, notifier.state.total]).toEqual([2, 2]);
   });
 });
 

@@ -27,9 +27,9 @@ function offsetMinutes(zone: string): number {
 
 /**
  * The display text of a history time, such as "Mar 5, 3:07 PM", or "" when the text is not an
- * ISO 8601 date-time. The service writes its own wall-clock time, so a time without a zone is
- * shown as written rather than moved into the device's zone; one with a zone names an instant,
- * shown on the UTC clock so that every device shows it alike.
+ * ISO 8601 date-time. A time without a zone is the service's own wall-clock reading and is shown
+ * as written, never moved between zones. One that names its zone ("Z", "+02:00") is an instant,
+ * shown on the device's clock: the representative sees the call at the time they made it.
  */
 export function formatHistoryTime(timestamp: string): string {
   const match = isoDateTime.exec(timestamp.trim());
@@ -44,14 +44,33 @@ export function formatHistoryTime(timestamp: string): string {
   ];
   const [m, d, h, min, s] = fields;
   if (m < 1 || m > 12 || d < 1 || d > 31 || h > 23 || min > 59 || s > 59) return '';
-  // Working in UTC keeps the device's zone out of the arithmetic; a day past the end of its
-  // month rolls into the next month, as the service's own date handling does.
-  const utc = new Date(0);
-  utc.setUTCFullYear(Number(year), m - 1, d);
-  utc.setUTCHours(h, min - (zone === undefined ? 0 : offsetMinutes(zone)), s, 0);
-  const hours = utc.getUTCHours();
+  // The fields go in as UTC so that no zone but the named one enters the arithmetic; a day past
+  // the end of its month rolls into the next month, as the service's own date handling does.
+  const at = new Date(0);
+  at.setUTCFullYear(Number(year), m - 1, d);
+  at.setUTCHours(h, min - (zone === undefined ? 0 : offsetMinutes(zone)), s, 0);
+  return zone === undefined ? clockText(at, utcClock) : clockText(at, deviceClock);
+}
+
+type ClockReading = { month: number; day: number; hours: number; minutes: number };
+
+const utcClock = (at: Date): ClockReading => ({
+  month: at.getUTCMonth(),
+  day: at.getUTCDate(),
+  hours: at.getUTCHours(),
+  minutes: at.getUTCMinutes(),
+});
+
+const deviceClock = (at: Date): ClockReading => ({
+  month: at.getMonth(),
+  day: at.getDate(),
+  hours: at.getHours(),
+  minutes: at.getMinutes(),
+});
+
+function clockText(at: Date, clock: (at: Date) => ClockReading): string {
+  const { month, day, hours, minutes } = clock(at);
   const clockHour = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(utc.getUTCMinutes()).padStart(2, '0');
   const meridiem = hours < 12 ? 'AM' : 'PM';
-  return `${monthNames[utc.getUTCMonth()]} ${utc.getUTCDate()}, ${clockHour}:${minutes} ${meridiem}`;
+  return `${monthNames[month]} ${day}, ${clockHour}:${String(minutes).padStart(2, '0')} ${meridiem}`;
 }
