@@ -3,6 +3,7 @@ import { Container, overrideWithValue } from '../di/container';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { lifecycleProvider } from '../platform/providers';
 import type { FollowUpItem, QueueItem } from '../records';
+import type { Outbox } from '../service/outbox';
 import { kestovaOutboxProvider, kestovaQueueRepositoryProvider } from '../service/providers';
 import { AsyncValue } from '../state/async-value';
 import { createKestovaAuthNotifier } from '../state/auth-notifier';
@@ -13,6 +14,7 @@ import {
   kestovaStatsProvider,
 } from '../state/providers';
 import { deferred } from '../test/deferred';
+import { outboxOver } from '../test/outbox-fixture';
 import { navigatorKey } from '../ui/navigation';
 import { KestovaCallLifecycleHandler, outboxFlushPeriodMs } from './call-lifecycle';
 import { kestovaRemindersProvider } from './providers';
@@ -33,7 +35,12 @@ const followUps: FollowUpItem[] = [
 /** Lets started-but-not-awaited work run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup({ signedIn = true, waiting = 0, sends = 1 } = {}) {
+function setup({
+  signedIn = true,
+  waiting = 0,
+  sends = 1,
+  realOutbox,
+}: { signedIn?: boolean; waiting?: number; sends?: number; realOutbox?: Outbox } = {}) {
   const events: string[] = [];
   const auth = createKestovaAuthNotifier(() => ({
     hasToken: async () => signedIn,
@@ -41,7 +48,12 @@ function setup({ signedIn = true, waiting = 0, sends = 1 } = {}) {
     logout: async () => ({ signedOut: true as const }),
   }));
   auth.store.setState({ state: AsyncValue.data(signedIn) });
-  const outbox = { waiting, length: async () => outbox.waiting, refresh: async () => {} };
+  const outbox = {
+    waiting,
+    length: async () => outbox.waiting,
+    refresh: async () => {},
+    idle: async () => {},
+  };
   const repository = {
     rememberAccount: vi.fn(async () => {}),
     flushOutbox: vi.fn(async () => {
@@ -67,7 +79,7 @@ function setup({ signedIn = true, waiting = 0, sends = 1 } = {}) {
   const lifecycle = new FakeLifecycle();
   const container = new Container([
     overrideWithValue(kestovaAuthStateProvider, auth),
-    overrideWithValue(kestovaOutboxProvider, outbox as never),
+    overrideWithValue(kestovaOutboxProvider, realOutbox ?? (outbox as never)),
     overrideWithValue(kestovaQueueRepositoryProvider, repository as never),
     overrideWithValue(kestovaRemindersProvider, reminders as never),
     overrideWithValue(kestovaSectionQueueProvider(undefined), holder('all') as never),
@@ -228,6 +240,41 @@ describe('KestovaCallLifecycleHandler', () => {
     sending.resolve(1);
     await settle();
     expect(events.slice(3)).toEqual(['refresh all', 'refresh stats', 'fetch follow-ups', 'sync 1']);
+    handler.unregister();
+  });
+
+  it('reads the follow-ups only after a flush someone else started has finished', async () => {
+    // The outbox itself, holding an outcome saved offline with its follow-up, and a service that
+    // knows the follow-up only once that outcome has reached it.
+    const { outbox } = outboxOver();
+    await outbox.enqueue('/mobile/disposition', {
+      ein: '1',
+      section: 'pro',
+      follow_up: '2026-01-20',
+    });
+    const service: FollowUpItem[] = [];
+    const arriving = deferred();
+    const send = async () => {
+      await arriving.promise;
+      service.push(...followUps);
+      return {};
+    };
+    const { handler, lifecycle, repository, reminders } = setup({ realOutbox: outbox });
+    // The app's repository: a flush while another runs is answered with 0 at once.
+    repository.flushOutbox.mockImplementation(() => outbox.flush(send));
+    repository.fetchFollowUps.mockImplementation(async () => [...service]);
+
+    // "Send now" (or the timer, or a write queued behind others) has a flush running.
+    const running = outbox.flush(send);
+    handler.register();
+    lifecycle.resume();
+    await settle();
+    expect(repository.fetchFollowUps).not.toHaveBeenCalled();
+
+    arriving.resolve();
+    await expect(running).resolves.toBe(1);
+    await vi.waitFor(() => expect(reminders.sync).toHaveBeenCalled());
+    expect(reminders.sync.mock.calls.every(([list]) => list.length === 1)).toBe(true);
     handler.unregister();
   });
 

@@ -104,9 +104,13 @@ export class KestovaCallLifecycleHandler {
     const flushing = this.lastFlush;
     return quietly(async () => {
       if (!this.signedIn()) return;
-      // An outcome saved offline carries its follow-up to the service in the flush started beside
-      // this sync. Reading the follow-ups before it lands would cancel the reminder just set for it.
+      // An outcome saved offline carries its follow-up to the service in a flush. Reading the
+      // follow-ups before it lands would cancel the reminder just set for it. The flush started
+      // beside this sync is not always the one sending it: while another runs (the timer's, a
+      // write's queued behind others, "Send now") the outbox answers a second one at once, so the
+      // wait is for the outbox to have no flush running, whoever started it.
       await flushing;
+      await this.container.read(kestovaOutboxProvider).idle();
       const followUps = await this.container.read(kestovaQueueRepositoryProvider).fetchFollowUps();
       await this.container.read(kestovaRemindersProvider).sync(followUps);
     });

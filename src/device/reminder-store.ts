@@ -18,10 +18,14 @@ export type ReminderStore = {
   save(list: readonly StoredReminder[]): Promise<void>;
   permissionAsked(): Promise<boolean>;
   markPermissionAsked(): Promise<void>;
+  /** When a sync with the service's follow-ups last finished; undefined if none has. */
+  lastSync(): Promise<Date | undefined>;
+  markSynced(at: Date): Promise<void>;
 };
 
 export const remindersKey = 'kestova_reminders_v1';
 export const reminderPermissionAskedKey = 'kestova_reminder_permission_asked';
+export const remindersSyncedKey = 'reminders.last_sync';
 
 function readStoredReminder(json: unknown): StoredReminder {
   const fields = JsonFields.of(json, 'StoredReminder');
@@ -73,5 +77,16 @@ export class SharedPrefsReminderStore implements ReminderStore {
 
   async markPermissionAsked(): Promise<void> {
     await this.preferences.setString(reminderPermissionAskedKey, 'true');
+  }
+
+  /** Milliseconds since the epoch; anything else reads as no sync, which only shows as such. */
+  async lastSync(): Promise<Date | undefined> {
+    const text = await this.preferences.getString(remindersSyncedKey);
+    const ms = text ? Number(text) : NaN;
+    return Number.isFinite(ms) ? new Date(ms) : undefined;
+  }
+
+  async markSynced(at: Date): Promise<void> {
+    await this.preferences.setString(remindersSyncedKey, String(at.getTime()));
   }
 }

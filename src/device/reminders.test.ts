@@ -53,6 +53,9 @@ class RecordingScheduler implements ReminderScheduler {
     payload: string;
   }> = [];
   failing: Error | undefined;
+  /** Whether the device may post; a post it may not take is left out and reported so. */
+  allowed = true;
+  retirements = 0;
   /** Whether the asked flag was already stored when permission was requested. */
   askedFlagWhenRequested: boolean | undefined;
   store: ReminderStore | undefined;
@@ -60,7 +63,12 @@ class RecordingScheduler implements ReminderScheduler {
   async schedule(id: number, title: string, body: string, fireAt: Date, payload: string) {
     this.calls.push(`schedule:${id}`);
     if (this.failing) throw this.failing;
+    if (!this.allowed) return false;
     this.posted.push({ id, title, body, fireAt, payload });
+    return true;
+  }
+  async retireOldChannels() {
+    this.retirements++;
   }
   async cancel(id: number) {
     this.calls.push(`cancel:${id}`);
@@ -77,6 +85,7 @@ class RecordingScheduler implements ReminderScheduler {
 class MemoryStore implements ReminderStore {
   list: StoredReminder[];
   asked = false;
+  syncedAt: Date | undefined;
   saves = 0;
   failSave: Error | undefined;
   delay = false;
@@ -102,6 +111,12 @@ class MemoryStore implements ReminderStore {
   }
   async markPermissionAsked() {
     this.asked = true;
+  }
+  async lastSync() {
+    return this.syncedAt;
+  }
+  async markSynced(at: Date) {
+    this.syncedAt = at;
   }
 }
 
@@ -398,57 +413,215 @@ describe('SharedPrefsReminderStore', () => {
     expect(await new SharedPrefsReminderStore(prefs).permissionAsked()).toBe(true);
     expect([...prefs.values.keys()]).toEqual(['kestova_reminder_permission_asked']);
   });
+
+  it('keeps when the last sync finished, and reads anything unreadable there as none', async () => {
+    const prefs = new FakePreferences({ 'reminders.last_sync': 'yesterday' });
+    const store = new SharedPrefsReminderStore(prefs);
+    expect(await store.lastSync()).toBeUndefined();
+    await store.markSynced(at(15, 11, 30));
+    expect(await new SharedPrefsReminderStore(prefs).lastSync()).toEqual(at(15, 11, 30));
+    expect(await new SharedPrefsReminderStore(new FakePreferences()).lastSync()).toBeUndefined();
+  });
 });
 
+/** A granted facility, so a test about posting is not a test about permission. */
+function grantedFacility() {
+  const facility = new FakeLocalNotifications();
+  facility.permission = 'granted';
+  return facility;
+}
+
 describe('LocalNotificationsScheduler', () => {
-  it('creates the follow-up channel once, before the first reminder is posted', async () => {
-    const facility = new FakeLocalNotifications();
+  it('creates the follow-up channel once, with sound and vibration, before the first post', async () => {
+    const facility = grantedFacility();
     const scheduler = new LocalNotificationsScheduler(facility);
     await scheduler.schedule(7, 'Call back A', 'Body', at(16, 9), 'kv|pro|1');
     await scheduler.schedule(8, 'Call back B', 'Body', at(16, 9), 'kv|pro|2');
 
-    expect(facility.calls).toEqual(['channel:kestova_followups', 'schedule:7', 'schedule:8']);
+    expect(facility.calls).toEqual([
+      'check',
+      'channel:kestova_followups_v2',
+      'schedule:7',
+      'check',
+      'schedule:8',
+    ]);
+    // Sound comes with the importance; vibration has to be asked for.
     expect(facility.channels).toEqual([
       {
-        id: 'kestova_followups',
+        id: 'kestova_followups_v2',
         name: 'Follow-up reminders',
         description: 'Reminders to call leads back',
         importance: 'high',
+        vibration: true,
+        lights: false,
       },
     ]);
     expect(facility.pending.get(7)).toEqual({
       id: 7,
       title: 'Call back A',
       body: 'Body',
-      channelId: 'kestova_followups',
+      channelId: 'kestova_followups_v2',
       at: at(16, 9),
       payload: 'kv|pro|1',
     });
   });
 
-  it('still posts when the channel fails, and tries the channel again next time', async () => {
+  it.each([
+    { permission: 'granted' as const, posted: true },
+    { permission: 'denied' as const, posted: false },
+    { permission: 'prompt' as const, posted: false },
+  ])('with the permission $permission posts: $posted, and never asks', async (row) => {
     const facility = new FakeLocalNotifications();
+    facility.permission = row.permission;
+    const scheduler = new LocalNotificationsScheduler(facility);
+    await expect(scheduler.schedule(7, 'T', 'B', at(16, 9), 'p')).resolves.toBe(row.posted);
+    expect(facility.pending.has(7)).toBe(row.posted);
+    expect(facility.permissionRequests).toBe(0);
+  });
+
+  it('posts nothing when the permission cannot be read', async () => {
+    const facility = grantedFacility();
+    facility.failing.checkPermissions = new Error('bridge gone');
+    const scheduler = new LocalNotificationsScheduler(facility);
+    await expect(scheduler.schedule(7, 'T', 'B', at(16, 9), 'p')).rejects.toThrow('bridge gone');
+    expect(facility.calls).toEqual(['check']);
+  });
+
+  it('still posts when the channel fails, and tries the channel again next time', async () => {
+    const facility = grantedFacility();
     facility.failing.createChannel = new Error('no channels');
     const scheduler = new LocalNotificationsScheduler(facility);
     await scheduler.schedule(7, 'T', 'B', at(16, 9), 'p');
     facility.failing = {};
     await scheduler.schedule(8, 'T', 'B', at(16, 9), 'p');
-    expect(facility.calls).toEqual([
-      'channel:kestova_followups',
+    expect(facility.calls.filter((call) => call !== 'check')).toEqual([
+      'channel:kestova_followups_v2',
       'schedule:7',
-      'channel:kestova_followups',
+      'channel:kestova_followups_v2',
       'schedule:8',
     ]);
   });
 
   it('cancels by id and asks for permission without using the answer', async () => {
-    const facility = new FakeLocalNotifications();
-    facility.permissionAnswer = false;
+    const facility = grantedFacility();
     const scheduler = new LocalNotificationsScheduler(facility);
     await scheduler.schedule(7, 'T', 'B', at(16, 9), 'p');
     await scheduler.cancel(7);
+    facility.permission = 'prompt';
+    facility.permissionAnswer = false;
     await expect(scheduler.requestPermission()).resolves.toBeUndefined();
     expect(facility.pending.size).toBe(0);
     expect(facility.permissionRequests).toBe(1);
+  });
+
+  it('retires the first release’s channel once, and not while one of ours is on show', async () => {
+    const facility = grantedFacility();
+    const scheduler = new LocalNotificationsScheduler(facility);
+    facility.shown.add(7);
+    await scheduler.retireOldChannels();
+    expect(facility.deletedChannels).toEqual([]);
+
+    facility.shown.clear();
+    await scheduler.retireOldChannels();
+    await scheduler.retireOldChannels();
+    expect(facility.deletedChannels).toEqual(['kestova_followups']);
+  });
+});
+
+/** KestovaReminders over the real scheduler and a fake facility in a given permission state. */
+function onDevice(permission: 'granted' | 'denied' | 'prompt', now = at(15, 10)) {
+  const facility = new FakeLocalNotifications();
+  facility.permission = permission;
+  const store = new MemoryStore();
+  const reminders = new KestovaReminders(
+    new LocalNotificationsScheduler(facility),
+    store,
+    new FakeClock(now),
+  );
+  return { facility, store, reminders };
+}
+
+describe('the permission on the schedule and sync paths', () => {
+  it.each([
+    // The first reminder asks once; only a grant, then or before, lets it be posted.
+    { permission: 'prompt' as const, answer: true, asks: 1, posted: true },
+    { permission: 'prompt' as const, answer: false, asks: 1, posted: false },
+    { permission: 'denied' as const, answer: true, asks: 1, posted: false },
+    { permission: 'granted' as const, answer: true, asks: 1, posted: true },
+  ])(
+    'the first reminder with $permission (answer $answer) asks $asks, posts: $posted',
+    async ({ permission, answer, asks, posted }) => {
+      const { facility, store, reminders } = onDevice(permission);
+      facility.permissionAnswer = answer;
+      await reminders.setReminder('1', at(16, 9), 'A', 'benefits');
+      await reminders.setReminder('2', at(17, 9), 'B', 'benefits');
+
+      expect(facility.permissionRequests).toBe(asks);
+      expect(facility.pending.size).toBe(posted ? 2 : 0);
+      // Kept either way, for the sync after a grant.
+      expect(store.list.map((r) => r.ein)).toEqual(['1', '2']);
+    },
+  );
+
+  it.each(['granted', 'denied', 'prompt'] as const)(
+    'a sync with the permission %s never asks, and keeps every reminder',
+    async (permission) => {
+      const { facility, store, reminders } = onDevice(permission);
+      await reminders.sync([followUp('1', 16), followUp('2', 17)]);
+      await reminders.sync([followUp('1', 16), followUp('2', 17)]);
+
+      expect(facility.calls).not.toContain('permission');
+      expect(facility.pending.size).toBe(permission === 'granted' ? 2 : 0);
+      expect(store.list.map((r) => r.ein)).toEqual(['1', '2']);
+      expect(store.asked).toBe(false);
+    },
+  );
+
+  it('the next sync after a grant posts the reminders kept while it was refused', async () => {
+    const { facility, reminders } = onDevice('prompt');
+    facility.permissionAnswer = false;
+    await reminders.setReminder('1', at(16, 14, 30), 'A', 'benefits');
+    expect(facility.pending.size).toBe(0);
+
+    // Allowed later in the phone's settings.
+    facility.permission = 'granted';
+    await reminders.sync([followUp('1', 16), followUp('2', 17)]);
+    expect([...facility.pending.values()].map((n) => [n.title, n.at])).toEqual([
+      ['Call back Lead 1', at(16, 14, 30)],
+      ['Call back Lead 2', at(17, 9)],
+    ]);
+    expect(facility.permissionRequests).toBe(1);
+  });
+});
+
+describe('after a sync', () => {
+  it('retires the old channel only once every reminder is on the new one', async () => {
+    const { scheduler, reminders } = setup([], at(15, 10));
+    scheduler.allowed = false;
+    await reminders.sync([followUp('1', 16)]);
+    expect(scheduler.retirements).toBe(0);
+
+    scheduler.allowed = true;
+    await reminders.sync([followUp('1', 16)]);
+    expect(scheduler.retirements).toBe(1);
+  });
+
+  it('records when it finished, and tells listeners of every operation', async () => {
+    const { store, clock, reminders } = setup([], at(15, 10));
+    let told = 0;
+    const stop = reminders.onChange(() => told++);
+    await reminders.setReminder('1', at(16, 9), 'A', 'benefits');
+    expect(store.syncedAt).toBeUndefined();
+
+    clock.set(at(15, 11, 30));
+    await reminders.sync([followUp('1', 16)]);
+    await expect(reminders.lastSync()).resolves.toEqual(at(15, 11, 30));
+    await Promise.resolve();
+    expect(told).toBe(2);
+
+    stop();
+    await reminders.clearReminder('1', 'benefits');
+    await Promise.resolve();
+    expect(told).toBe(2);
   });
 });

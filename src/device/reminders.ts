@@ -2,7 +2,7 @@ import { isAfter, isBefore, isSameDay, startOfDay } from 'date-fns';
 import type { Clock } from '../platform/clock';
 import type { LocalNotifications, NotificationChannel } from '../platform/local-notifications';
 import type { FollowUpItem, KestovaSection } from '../records';
-import { quietly } from './quietly';
+import { quietly, quietRead } from './quietly';
 import { reminderFireTime, reminderNotificationId, reminderPayload } from './reminder-keys';
 import type { ReminderStore, StoredReminder } from './reminder-store';
 
@@ -12,34 +12,64 @@ export type { ReminderStore, StoredReminder } from './reminder-store';
 
 /** Posts and removes reminder notifications on the device. */
 export type ReminderScheduler = {
-  schedule(id: number, title: string, body: string, fireAt: Date, payload: string): Promise<void>;
+  /**
+   * Hands the notification to the device when the system may post it, never asking for that;
+   * false when it was not handed over for want of the permission.
+   */
+  schedule(
+    id: number,
+    title: string,
+    body: string,
+    fireAt: Date,
+    payload: string,
+  ): Promise<boolean>;
   cancel(id: number): Promise<void>;
   /** Asks to post notifications; the answer does not matter to reminders. */
   requestPermission(): Promise<void>;
+  /** Called once every stored reminder has just been posted again, on the current channel. */
+  retireOldChannels(): Promise<void>;
 };
 
+/**
+ * Android fixes a channel's sound and vibration when the channel is first made, for good: a
+ * channel deleted and made again under its id gets its old settings back. The first release made
+ * "kestova_followups" without vibration, so reminders moved to a channel of a new id.
+ */
 export const followUpChannel: NotificationChannel = {
-  id: 'kestova_followups',
+  id: 'kestova_followups_v2',
   name: 'Follow-up reminders',
   description: 'Reminders to call leads back',
   importance: 'high',
+  vibration: true,
+  lights: false,
 };
+
+/** Channels earlier releases posted reminders on. */
+export const retiredFollowUpChannels: readonly string[] = ['kestova_followups'];
 
 export class LocalNotificationsScheduler implements ReminderScheduler {
   private readonly notifications: LocalNotifications;
   private channelReady: Promise<void> | undefined;
+  private retired = false;
 
   constructor(notifications: LocalNotifications) {
     this.notifications = notifications;
   }
 
+  /**
+   * Asked before every post: on Android 13 and later the plugin puts the permission question
+   * to the representative itself whenever it is handed a notification it may not post, which for
+   * a sync of many reminders on every resume would be one question after another. A reminder not
+   * handed over stays stored, and the next sync after a grant posts it.
+   */
   async schedule(
     id: number,
     title: string,
     body: string,
     fireAt: Date,
     payload: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    if ((await this.notifications.checkPermissions()) !== 'granted') return false;
     await this.ensureChannel();
     await this.notifications.schedule({
       id,
@@ -49,6 +79,7 @@ export class LocalNotificationsScheduler implements ReminderScheduler {
       at: fireAt,
       payload,
     });
+    return true;
   }
 
   async cancel(id: number): Promise<void> {
@@ -57,6 +88,18 @@ export class LocalNotificationsScheduler implements ReminderScheduler {
 
   async requestPermission(): Promise<void> {
     await this.notifications.requestPermissions();
+  }
+
+  /**
+   * Every pending reminder now sits on the current channel, so the old ones can go and stop
+   * showing twice in the phone's settings. Deleting a channel also takes its notifications out of
+   * the shade, so while any of ours is on show (a reminder not yet acted on) they wait.
+   */
+  async retireOldChannels(): Promise<void> {
+    if (this.retired) return;
+    if ((await this.notifications.shownIds()).length > 0) return;
+    for (const id of retiredFollowUpChannels) await this.notifications.deleteChannel(id);
+    this.retired = true;
   }
 
   /**
@@ -91,6 +134,7 @@ export class KestovaReminders {
   private readonly store: ReminderStore;
   private readonly clock: Clock;
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
 
   constructor(scheduler: ReminderScheduler, store: ReminderStore, clock: Clock) {
     this.scheduler = scheduler;
@@ -173,26 +217,55 @@ export class KestovaReminders {
       }
       await this.store.save([...wanted.values()]);
       // Posting again under a pending id replaces it, so unchanged reminders cost nothing.
-      for (const reminder of wanted.values()) await this.post(reminder);
+      let allPosted = true;
+      for (const reminder of wanted.values()) {
+        if (!(await this.post(reminder))) allPosted = false;
+      }
+      if (allPosted) await quietly(() => this.scheduler.retireOldChannels());
+      await quietly(() => this.store.markSynced(now));
     });
+  }
+
+  /** The stored reminders still ahead, as the last operation left them. */
+  async upcoming(): Promise<StoredReminder[]> {
+    const now = this.clock.now();
+    return (await this.store.load()).filter((entry) => isAfter(entry.fireAt, now));
+  }
+
+  /** When a sync last brought the reminders in line with the service; undefined if never. */
+  lastSync(): Promise<Date | undefined> {
+    return this.store.lastSync();
+  }
+
+  /** Told after every operation that may have changed the reminders, whether or not it worked. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   private serially(operation: () => Promise<void>): Promise<void> {
     const run = this.tail.then(operation);
     this.tail = run.catch(() => {});
+    void this.tail.then(() => {
+      for (const listener of [...this.listeners]) quietRead(listener);
+    });
     return run;
   }
 
-  private post(reminder: StoredReminder): Promise<void> {
-    return quietly(() =>
-      this.scheduler.schedule(
+  /** True when the reminder was handed to the device. */
+  private async post(reminder: StoredReminder): Promise<boolean> {
+    try {
+      return await this.scheduler.schedule(
         idOf(reminder),
         `Call back ${reminder.name}`,
         reminderBody,
         reminder.fireAt,
         reminderPayload(reminder.section, reminder.ein),
-      ),
-    );
+      );
+    } catch {
+      // Left to the next sync.
+      return false;
+    }
   }
 
   private cancel(id: number): Promise<void> {

@@ -10,7 +10,11 @@ import { localNotificationsProvider, urlLauncherProvider } from './providers';
 
 describe('installDeviceControls', () => {
   it('lets a browser test fail the next hand-off and read the pending reminders', async () => {
-    const notifications = browserLocalNotifications();
+    const at = new Date(2026, 0, 16, 9, 5);
+    // The day before, so the reminder is still pending when read.
+    const notifications = browserLocalNotifications(undefined, {
+      now: () => at.getTime() - 86_400_000,
+    });
     const container = new Container([overrideWithValue(localNotificationsProvider, notifications)]);
     const target: Record<string, unknown> = { [deviceControlsKey]: { pressPower: 'kept' } };
     installDeviceControls(container, target);
@@ -19,12 +23,11 @@ describe('installDeviceControls', () => {
     controls.failNextHandOff();
     await expect(container.read(urlLauncherProvider).openUrl('tel:1')).resolves.toBe(false);
 
-    const at = new Date(2026, 0, 16, 9, 5);
     await notifications.schedule({
       id: 7,
       title: 'Call back Acme',
       body: 'Follow-up due. Tap to open your leads.',
-      channelId: 'kestova_followups',
+      channelId: 'kestova_followups_v2',
       at,
       payload: 'kv|pro|1',
     });

@@ -1,8 +1,8 @@
+import type { PermissionState } from '@capacitor/core';
 import {
   type ActionPerformed,
   LocalNotifications as CapacitorLocalNotifications,
 } from '@capacitor/local-notifications';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** How loudly an Android notification channel may interrupt. */
 export type ChannelImportance = 'default' | 'high' | 'max';
@@ -12,10 +12,19 @@ export type NotificationChannel = Readonly<{
   name: string;
   description: string;
   importance: ChannelImportance;
-  /** Off unless asked for: Android channels do not vibrate by default. */
+  /**
+   * Off unless asked for: Android channels do not vibrate by default. Sound needs no setting: a
+   * channel of default importance or above plays the phone's notification sound.
+   */
   vibration?: boolean;
   lights?: boolean;
 }>;
+
+/**
+ * Whether the system may post our notifications. "prompt": not allowed yet, and asking would
+ * still show the system's question (never asked, or refused once on Android 13 and later).
+ */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
 
 /** A tap on one of our notifications; `payload` is absent when the notification carried none. */
 export type NotificationTap = Readonly<{ payload: string | undefined }>;
@@ -51,13 +60,29 @@ export type LocalNotifications = {
   /** Creating a channel that exists changes nothing. */
   createChannel(channel: NotificationChannel): Promise<void>;
   /**
+   * Deletes a channel with the notifications shown on it. Android keeps a deleted channel's
+   * settings: one made again under the same id comes back as it was, so new settings need a new id.
+   */
+  deleteChannel(id: string): Promise<void>;
+  /** True when the channel exists and the representative has turned it off in the system. */
+  isChannelBlocked(id: string): Promise<boolean>;
+  /**
    * Posts at `at`, inexactly and also while the device idles, so no exact-alarm permission is
    * needed. A notification with the id of a pending one replaces it.
+   *
+   * On Android 13 and later the plugin shows the permission question itself whenever the
+   * permission is not granted, so callers check `checkPermissions` first.
    */
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Removes a pending or shown notification. */
   cancel(id: number): Promise<void>;
-  /** True when the system may post notifications. */
+  /** The ids of the notifications handed over and not yet cancelled, shown ones included. */
+  pendingIds(): Promise<number[]>;
+  /** The ids of our notifications shown in the notification shade right now. */
+  shownIds(): Promise<number[]>;
+  /** Answers without asking anyone. */
+  checkPermissions(): Promise<NotificationPermissionState>;
+  /** Shows the system's question when it still can; true when the system may post notifications. */
   requestPermissions(): Promise<boolean>;
 };
 
@@ -66,6 +91,17 @@ const importanceLevels: Readonly<Record<ChannelImportance, 3 | 4 | 5>> = {
   high: 4,
   max: 5,
 };
+
+/** "prompt-with-rationale" is Android's word for a refusal it still lets the app ask about. */
+const permissionStates: Readonly<Record<PermissionState, NotificationPermissionState>> = {
+  granted: 'granted',
+  denied: 'denied',
+  prompt: 'prompt',
+  'prompt-with-rationale': 'prompt',
+};
+
+/** Android's importance of a channel the representative switched off. */
+const importanceNone = 0;
 
 const tapPayload = (action: ActionPerformed): string | undefined => {
   const payload: unknown = (action.notification.extra as { payload?: unknown } | undefined)
@@ -150,8 +186,28 @@ export const capacitorLocalNotifications = {
       ],
     });
   },
+  async deleteChannel(id) {
+    await CapacitorLocalNotifications.deleteChannel({ id });
+  },
+  async isChannelBlocked(id) {
+    const { channels } = await CapacitorLocalNotifications.listChannels();
+    return channels.some((channel) => channel.id === id && channel.importance === importanceNone);
+  },
   async cancel(id) {
     await CapacitorLocalNotifications.cancel({ notifications: [{ id }] });
+  },
+  async pendingIds() {
+    // The plugin keeps a fired notification on this list until it is tapped or swiped away.
+    const { notifications } = await CapacitorLocalNotifications.getPending();
+    return notifications.map((notification) => notification.id);
+  },
+  async shownIds() {
+    const { notifications } = await CapacitorLocalNotifications.getDeliveredNotifications();
+    return notifications.map((notification) => notification.id);
+  },
+  async checkPermissions() {
+    const { display } = await CapacitorLocalNotifications.checkPermissions();
+    return permissionStates[display];
   },
   async requestPermissions() {
     const { display } = await CapacitorLocalNotifications.requestPermissions();
@@ -159,71 +215,26 @@ export const capacitorLocalNotifications = {
   },
 } satisfies LocalNotifications;
 
-export type BrowserLocalNotifications = LocalNotifications & {
-  /** The notifications waiting to be posted, soonest first. */
-  readonly scheduled: StoreApi<{ pending: readonly ScheduledNotification[] }>;
-  /**
-   * What a tap on a posted notification would do. Before `initialize` the tap is kept as the one
-   * that launched the app, as the platform keeps it.
-   */
-  tap(payload: string | undefined): void;
-};
-
-/**
- * A browser tab posts nothing: it keeps what a phone would have pending, so a developer (and a
- * browser test) can see which reminders exist and when they would fire.
- */
-export function browserLocalNotifications(
-  log: (line: string) => void = () => {},
-): BrowserLocalNotifications {
-  const scheduled = createStore<{ pending: readonly ScheduledNotification[] }>(() => ({
-    pending: [],
-  }));
-  const without = (id: number) => scheduled.getState().pending.filter((n) => n.id !== id);
-  let onTap: ((tap: NotificationTap) => void) | undefined;
-  let launch: NotificationTap | undefined;
-  return {
-    scheduled,
-    async initialize(settings) {
-      onTap ??= settings.onTap;
-    },
-    async launchDetails() {
-      const tap = launch;
-      launch = undefined;
-      return tap;
-    },
-    tap(payload) {
-      if (onTap) onTap({ payload });
-      else launch = { payload };
-    },
-    async createChannel() {},
-    async schedule(notification) {
-      const pending = [...without(notification.id), notification].sort(
-        (a, b) => a.at.getTime() - b.at.getTime(),
-      );
-      scheduled.setState({ pending });
-      log(`scheduled #${notification.id} "${notification.title}" at ${notification.at.toString()}`);
-    },
-    async cancel(id) {
-      const pending = without(id);
-      if (pending.length === scheduled.getState().pending.length) return;
-      scheduled.setState({ pending });
-      log(`cancelled #${id}`);
-    },
-    // Keeping the list needs no permission from anyone.
-    async requestPermissions() {
-      return true;
-    },
-  };
-}
+export {
+  type BrowserLocalNotifications,
+  type BrowserNotificationOptions,
+  browserLocalNotifications,
+} from './local-notifications-browser';
 
 /** A facility tests drive: records every call and can be told to fail. */
 export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
+  readonly deletedChannels: string[] = [];
+  readonly blockedChannels = new Set<string>();
   readonly pending = new Map<number, ScheduledNotification>();
+  /** Ids on show in the shade; tests put them there. */
+  readonly shown = new Set<number>();
   /** Every call in order, for tests that care about sequence ("channel:x", "schedule:1", ...). */
   readonly calls: string[] = [];
+  /** What the system allows; a question, while it can still be asked, turns it into the answer. */
+  permission: NotificationPermissionState = 'prompt';
   permissionRequests = 0;
+  /** What the representative answers to the system's question. */
   permissionAnswer = true;
   /** The tap `launchDetails` reports. */
   launchTap: NotificationTap | undefined;
@@ -233,8 +244,10 @@ export class FakeLocalNotifications implements LocalNotifications {
       | 'initialize'
       | 'launchDetails'
       | 'createChannel'
+      | 'deleteChannel'
       | 'schedule'
       | 'cancel'
+      | 'checkPermissions'
       | 'requestPermissions',
       Error
     >
@@ -263,9 +276,23 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.channels.push(channel);
   }
 
+  async deleteChannel(id: string): Promise<void> {
+    this.calls.push(`delete channel:${id}`);
+    if (this.failing.deleteChannel) throw this.failing.deleteChannel;
+    this.deletedChannels.push(id);
+  }
+
+  async isChannelBlocked(id: string): Promise<boolean> {
+    return this.blockedChannels.has(id);
+  }
+
   async schedule(notification: ScheduledNotification): Promise<void> {
     this.calls.push(`schedule:${notification.id}`);
     if (this.failing.schedule) throw this.failing.schedule;
+    // As the Android plugin does: it asks by itself when it may not post, then refuses.
+    if (this.permission !== 'granted' && !(await this.requestPermissions())) {
+      throw new Error('Notifications are not allowed');
+    }
     this.pending.set(notification.id, notification);
   }
 
@@ -273,12 +300,29 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.calls.push(`cancel:${id}`);
     if (this.failing.cancel) throw this.failing.cancel;
     this.pending.delete(id);
+    this.shown.delete(id);
+  }
+
+  async pendingIds(): Promise<number[]> {
+    return [...this.pending.keys()];
+  }
+
+  async shownIds(): Promise<number[]> {
+    return [...this.shown];
+  }
+
+  async checkPermissions(): Promise<NotificationPermissionState> {
+    this.calls.push('check');
+    if (this.failing.checkPermissions) throw this.failing.checkPermissions;
+    return this.permission;
   }
 
   async requestPermissions(): Promise<boolean> {
     this.calls.push('permission');
     this.permissionRequests++;
     if (this.failing.requestPermissions) throw this.failing.requestPermissions;
-    return this.permissionAnswer;
+    if (this.permission === 'prompt')
+      this.permission = this.permissionAnswer ? 'granted' : 'denied';
+    return this.permission === 'granted';
   }
 }
