@@ -17,6 +17,11 @@ import { rootHandlerFactoriesProvider } from './root-handlers';
 import { appRouterProvider } from './router';
 import { TandrelApp } from './tandrel-app';
 
+// The screen a pending route opens, loaded here: the test waits for the navigation, not for the
+// module graph, whose first load takes as long as the machine takes.
+await import('../screens/settings/settings-screen');
+await import('./main-shell');
+
 // The sign-in state never settles here, so the guard leaves every location as it is.
 const undecided = () =>
   createKestovaAuthNotifier(() => ({
