@@ -5,7 +5,7 @@ import type {
   NotificationTap,
   ScheduledNotification,
 } from './local-notifications';
-import { type NotificationBanners, notificationBanners } from './notification-banner';
+import type { NotificationBanners } from './notification-banner';
 
 export type BrowserNotificationState = Readonly<{
   /** Waiting for their time, soonest first. */
@@ -38,6 +38,23 @@ const browserSitePermission = (): NotificationPermission | undefined =>
   typeof Notification === 'undefined' ? undefined : Notification.permission;
 
 /**
+ * The page's banners, their code fetched when the first one falls due: most visits see none, and
+ * this facility starts before the first screen.
+ */
+function bannersWhenNeeded(): NotificationBanners {
+  let loaded: Promise<NotificationBanners> | undefined;
+  const banners = () =>
+    (loaded ??= import('./notification-banner').then((module) => module.notificationBanners()));
+  return {
+    show: (notification, actions) => void banners().then((b) => b.show(notification, actions)),
+    remove: (id) => {
+      // Nothing was ever shown before the code arrived, so there is nothing to take away.
+      if (loaded) void loaded.then((b) => b.remove(id));
+    },
+  };
+}
+
+/**
  * A browser tab stands in for the phone: it keeps what a phone would have pending, so a
  * developer (and a browser test) can see which reminders exist and when they would fire, and
  * when one falls due it shows it as a banner in the page, which a tap opens as a phone would.
@@ -48,7 +65,7 @@ const browserSitePermission = (): NotificationPermission | undefined =>
 export function browserLocalNotifications(
   log: (line: string) => void = () => {},
   {
-    banners = notificationBanners(),
+    banners = bannersWhenNeeded(),
     sitePermission = browserSitePermission,
     now = Date.now,
   }: BrowserNotificationOptions = {},

@@ -8,8 +8,7 @@ import {
   secureStoreProvider,
 } from '../platform/providers';
 import { isNativePlatform } from '../platform/native-platform';
-import { capacitorNativeHttp, nativeHttpTransport } from '../platform/native-http';
-import { KestovaApiClient, platformFetch } from './api-client';
+import { type HttpClient, KestovaApiClient, platformFetch } from './api-client';
 import { answerEarlyFirst, takeEarlyResponses } from './early-responses';
 import { type CrossTabLock, pageCrossTabLock } from '../platform/cross-tab-lock';
 import { Outbox } from './outbox';
@@ -48,6 +47,16 @@ export const unauthorizedSignalProvider = provider(
   () => new UnauthorizedSignal(),
 );
 
+let nativeTransport: Promise<HttpClient> | undefined;
+
+/** The phone's own HTTP stack, its code fetched with the first request: a browser never needs it. */
+const nativeHttp: HttpClient = async (url, init, options) => {
+  nativeTransport ??= import('../platform/native-http').then(
+    ({ capacitorNativeHttp, nativeHttpTransport }) => nativeHttpTransport(capacitorNativeHttp),
+  );
+  return (await nativeTransport)(url, init, options);
+};
+
 export const kestovaApiClientProvider = provider('kestovaApiClientProvider', (c) => {
   const signal = c.read(unauthorizedSignalProvider);
   return new KestovaApiClient({
@@ -58,7 +67,7 @@ export const kestovaApiClientProvider = provider('kestovaApiClientProvider', (c)
     // a preflight. In a browser the page may have sent the first requests itself; a phone has
     // none to take (its token is in the keystore, out of the page's reach before the app runs).
     httpClient: isNativePlatform()
-      ? nativeHttpTransport(capacitorNativeHttp)
+      ? nativeHttp
       : answerEarlyFirst(platformFetch, takeEarlyResponses()),
   });
 });
