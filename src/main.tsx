@@ -13,14 +13,23 @@ import { KestovaCallLifecycleHandler } from './device/call-lifecycle';
 import { NotificationService } from './device/notification-service';
 import { KestovaPushMessageHandler } from './device/push-message-handler';
 import { initFirebase } from './device/push-messaging';
-import { browserCrashReporting, capacitorCrashReporting } from './platform/crash-reporting';
+import {
+  browserCrashReporting,
+  capacitorCrashReporting,
+  crashBreadcrumbSink,
+} from './platform/crash-reporting';
 import { browserBoxOpener, openCapacitorBox } from './platform/key-value-box';
+import { addLogSink, createLog, isReleaseLogging } from './platform/log';
 import { isNativePlatform } from './platform/native-platform';
 import { processLocalNotifications } from './platform/providers';
 import { browserSplash, capacitorSplash } from './platform/splash-screen';
 import { storageDiagnosticLogProvider } from './service/providers';
 
 const native = isNativePlatform();
+const startupLog = createLog('startup', { prefixed: false });
+const crashReporting = native ? capacitorCrashReporting : browserCrashReporting;
+// Release builds keep only warnings and errors, and a crash report carries them as what led up to it.
+if (isReleaseLogging) addLogSink(crashBreadcrumbSink(crashReporting));
 const splash = native ? capacitorSplash : browserSplash();
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('index.html has no #root element');
@@ -45,7 +54,7 @@ function start() {
   runStartup({
     settings,
     splash,
-    crashReporting: native ? capacitorCrashReporting : browserCrashReporting,
+    crashReporting,
     openBox: native ? openCapacitorBox : browserBoxOpener(),
     steps: [
       {
@@ -63,7 +72,7 @@ function start() {
       { name: 'push messaging', run: initFirebase },
     ],
     release: import.meta.env.VITE_APP_RELEASE,
-    warn: (message, error) => console.warn(message, error),
+    warn: startupLog.warn,
     createContainer: (overrides) =>
       new Container([
         ...overrides,
@@ -75,11 +84,7 @@ function start() {
         ]),
         // Storage diagnostics are for a developer's console only; release builds compose none.
         ...(import.meta.env.DEV
-          ? [
-              overrideWithValue(storageDiagnosticLogProvider, (line: string) =>
-                console.debug(`[storage] ${line}`),
-              ),
-            ]
+          ? [overrideWithValue(storageDiagnosticLogProvider, createLog('storage').debug)]
           : []),
       ]),
     render: (container) => {
@@ -99,7 +104,7 @@ function start() {
     },
   }).catch((error: unknown) => {
     // The splash is already gone; a blank page would leave the representative with nothing.
-    console.error('Kestova could not start', error);
+    startupLog.error('Kestova could not start', error);
     root.render(<StartupErrorPage message={startupFailureMessage} />);
   });
 }

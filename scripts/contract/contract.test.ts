@@ -78,7 +78,8 @@ async function forgettingClientIds(target: string) {
   };
 }
 
-describe('the reference service', () => {
+// Each rule is a real round trip to a real service; a loaded machine takes its time over them.
+describe('the reference service', { timeout: 60_000 }, () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ timeZone });
@@ -107,29 +108,35 @@ describe('the reference service', () => {
   });
 });
 
-describe('a service that applies a write again when its client_id comes back', () => {
-  let service: TestService;
-  let proxy: Awaited<ReturnType<typeof forgettingClientIds>>;
-  beforeAll(async () => {
-    service = await startTestService({ timeZone });
-    proxy = await forgettingClientIds(service.url);
-  });
-  afterAll(async () => {
-    await proxy?.close();
-    await service?.close();
-  });
+// Each rule is a real round trip to a real service; a loaded machine takes its time over them.
+describe(
+  'a service that applies a write again when its client_id comes back',
+  { timeout: 60_000 },
+  () => {
+    let service: TestService;
+    let proxy: Awaited<ReturnType<typeof forgettingClientIds>>;
+    beforeAll(async () => {
+      service = await startTestService({ timeZone });
+      proxy = await forgettingClientIds(service.url);
+    });
+    afterAll(async () => {
+      await proxy?.close();
+      await service?.close();
+    });
 
-  it('fails the replay rules by name, and only those, and the command exits 1', async () => {
-    const signIn = ['--user', 'rep', '--password', passwordOf('rep')];
-    const { code, lines } = await command(['--base-url', proxy.url, ...signIn, '--writes']);
-    expect(code).toBe(1);
-    const [lostAnswer, sameWrite] = replayRules;
-    expect(named(lines, 'fail')).toEqual([lostAnswer!.name, sameWrite!.name]);
-    expect(lines.find((line) => line.startsWith('fail'))).toContain('counted 2 times');
-  });
-});
+    it('fails the replay rules by name, and only those, and the command exits 1', async () => {
+      const signIn = ['--user', 'rep', '--password', passwordOf('rep')];
+      const { code, lines } = await command(['--base-url', proxy.url, ...signIn, '--writes']);
+      expect(code).toBe(1);
+      const [lostAnswer, sameWrite] = replayRules;
+      expect(named(lines, 'fail')).toEqual([lostAnswer!.name, sameWrite!.name]);
+      expect(lines.find((line) => line.startsWith('fail'))).toContain('counted 2 times');
+    });
+  },
+);
 
-describe('a service that counts its days in another time zone', () => {
+// Each rule is a real round trip to a real service; a loaded machine takes its time over them.
+describe('a service that counts its days in another time zone', { timeout: 60_000 }, () => {
   // At the test's instant it is already the next day there.
   const elsewhere = 'Pacific/Kiritimati';
   let service: TestService;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../platform/lifecycle';
-import type { AppNavigator } from '../ui/navigation';
+import type { AppNavigator } from '../router/navigation';
 import { handleBackButton } from './back-button';
 
 function navigator(canPop: boolean): AppNavigator {

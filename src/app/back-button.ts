@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '../platform/lifecycle';
-import type { AppNavigator } from '../ui/navigation';
+import type { AppNavigator } from '../router/navigation';
 import { closeTopOverlay } from '../ui/overlay-stack';
 
 /** What the Android back button does: close the top sheet or dialog, else go back, else leave. */

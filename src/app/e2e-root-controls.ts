@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '../platform/lifecycle';
-import { type AppNavigator, navigatorKey } from '../ui/navigation';
+import { type AppNavigator, navigatorKey } from '../router/navigation';
 import { handleBackButton } from './back-button';
 
 /**

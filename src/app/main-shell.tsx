@@ -17,7 +17,7 @@ import {
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
-import { Outlet, useLocation } from '../ui/routing/router-view';
+import { Outlet, useLocation } from '../router/router-view';
 import { UnsentNotice } from '../screens/unsent/unsent-notice';
 import { useIsDemoMode } from '../state/hooks';
 import { useIsTablet } from '../ui/responsive';

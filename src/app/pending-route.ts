@@ -1,4 +1,4 @@
-import { navigatorKey, pendingRoute } from '../ui/navigation';
+import { navigatorKey, pendingRoute } from '../router/navigation';
 
 export const pendingRouteDelayMs = 500;
 

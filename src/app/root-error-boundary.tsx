@@ -1,5 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { createLog } from '../platform/log';
 import { StartupErrorPage, startupFailureMessage } from './startup-error-page';
+
+const log = createLog('app', { prefixed: false });
 
 type Props = {
   children: ReactNode;
@@ -19,7 +22,7 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    (this.props.onError ?? ((e: unknown) => console.error('Kestova stopped', e)))(error, info);
+    (this.props.onError ?? ((e: unknown) => log.error('Kestova stopped', e)))(error, info);
   }
 
   override render(): ReactNode {

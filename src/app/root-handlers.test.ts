@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Container } from '../di/container';
+import { captureLogs } from '../test/capture-logs';
 import { type RootHandlerFactory, registerRootHandlers } from './root-handlers';
 
 type Failure = 'create' | 'register' | 'unregister' | undefined;
@@ -45,7 +46,7 @@ describe('registerRootHandlers', () => {
   );
 
   it('unregisters every handler once, even when one of them fails to let go', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const logs = captureLogs();
     const calls: string[] = [];
     const unregister = registerRootHandlers(
       new Container(),
@@ -54,7 +55,6 @@ describe('registerRootHandlers', () => {
     unregister();
     unregister();
     expect(calls).toEqual(['register call', 'register push', 'unregister call', 'unregister push']);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(logs.lines('warn')).toEqual(['A root handler failed to unregister']);
   });
 });

@@ -1,4 +1,7 @@
 import { type Container, provider } from '../di/container';
+import { createLog } from '../platform/log';
+
+const log = createLog('root', { prefixed: false });
 
 /** A long-lived handler the root component registers after its first frame. */
 export type RootHandler = { register(): void; unregister(): void };
@@ -27,7 +30,7 @@ export function registerRootHandlers(
         handler.unregister();
       } catch (error) {
         // One handler that cannot let go must not keep the others registered.
-        console.warn('A root handler failed to unregister', error);
+        log.warn('A root handler failed to unregister', error);
       }
     }
   };

@@ -1,12 +1,17 @@
+import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../platform/lifecycle';
-import { routeExtra } from '../ui/navigation';
-import { createMemoryRouter, redirectTo } from '../ui/routing/router';
+import { routeExtra } from '../router/navigation';
+import { createMemoryRouter, redirectTo } from '../router/router';
+import { routerNavigator } from '../router/router-navigator';
+import { deferred } from '../test/deferred';
 import { handleBackButton } from './back-button';
-import { routerNavigator } from './router-navigator';
 
-// Shaped like the app's table: a guard loader above every page, one page loaded lazily.
-const pages = (signedIn: () => boolean) => [
+type Code = Promise<{ Component: ComponentType }>;
+
+// Shaped like the app's table: a guard loader above every page, one page loaded lazily (two when
+// the test holds the disposition page's code).
+const pages = (signedIn: () => boolean, dispositionCode?: () => Code) => [
   {
     loader: ({ pathname: path }: { pathname: string }) => {
       if (!signedIn()) return path === '/login' ? null : redirectTo('/login');
@@ -17,7 +22,9 @@ const pages = (signedIn: () => boolean) => [
       { path: '/login', element: null },
       { path: '/home', element: null },
       { path: '/settings', lazy: async () => ({ Component: () => null }) },
-      { path: '/disposition', element: null },
+      dispositionCode
+        ? { path: '/disposition', lazy: dispositionCode }
+        : { path: '/disposition', element: null },
       { path: '/details', element: null },
     ],
   },
@@ -25,10 +32,10 @@ const pages = (signedIn: () => boolean) => [
 
 type Entry = string | { pathname: string; state: unknown };
 
-function app(initialEntries: Entry[] = ['/'], initialIndex?: number) {
+function app(initialEntries: Entry[] = ['/'], initialIndex?: number, dispositionCode?: () => Code) {
   const session = { signedIn: true };
   const router = createMemoryRouter(
-    pages(() => session.signedIn),
+    pages(() => session.signedIn, dispositionCode),
     { initialEntries, ...(initialIndex === undefined ? {} : { initialIndex }) },
   );
   return { router, nav: routerNavigator(router), session };
@@ -180,5 +187,36 @@ describe('routerNavigator', () => {
     await expect(second).resolves.toBe('first');
     await at(router, '/details');
     expect(nav.canPop()).toBe(true);
+  });
+
+  it('cancels a push still loading on back: the app stays, and the page never opens', async () => {
+    const code = deferred<{ Component: ComponentType }>();
+    const { router, nav } = app(['/'], undefined, () => code.promise);
+    const lifecycle = new FakeLifecycle();
+    await at(router, '/home');
+
+    const result = nav.push('/disposition', { ein: '1' });
+    expect(router.state.location.pathname).toBe('/home');
+    handleBackButton(nav, lifecycle);
+    expect(lifecycle.exits).toBe(0);
+    await expect(result).resolves.toBeUndefined();
+
+    // The code arriving later opens nothing; the next back leaves the app as usual.
+    code.resolve({ Component: () => null });
+    // A macrotask runs after every promise step the arrival starts.
+    await new Promise((done) => setTimeout(done, 0));
+    expect(router.state.location.pathname).toBe('/home');
+    expect(router.state.navigation.state).toBe('idle');
+    expect(nav.canPop()).toBe(false);
+    handleBackButton(nav, lifecycle);
+    expect(lifecycle.exits).toBe(1);
+
+    // Asked for again, the page opens and back closes it.
+    const again = nav.push('/disposition', { ein: '1' });
+    await at(router, '/disposition');
+    handleBackButton(nav, lifecycle);
+    await at(router, '/home');
+    await expect(again).resolves.toBeUndefined();
+    expect(lifecycle.exits).toBe(1);
   });
 });

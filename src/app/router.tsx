@@ -5,14 +5,14 @@ import {
   kestovaStatsProvider,
   queryClientProvider,
 } from '../state/providers';
-import { navigatorKey } from '../ui/navigation';
+import { navigatorKey } from '../router/navigation';
 import {
   createBrowserRouter,
   createMemoryRouter,
   redirectTo,
   type RouteObject,
   type Router,
-} from '../ui/routing/router';
+} from '../router/router';
 import { guardRedirect } from './guard';
 import { LoadingPage } from './loading-page';
 import { NotFoundPage } from './not-found-page';
@@ -23,13 +23,14 @@ import {
   prefetchStatsWhenSignedIn,
   prefetchWhenIdle,
 } from './route-prefetch';
-import { routerNavigator } from './router-navigator';
+import { routerNavigator } from '../router/router-navigator';
 
 function routes(container: Container): RouteObject[] {
   const auth = container.read(kestovaAuthStateProvider);
   return [
     {
-      // The guard runs before every navigation and again whenever the sign-in state changes.
+      // The guard runs before every navigation and again whenever the sign-in state changes. It is
+      // handed the matched route's path, so "/LOGIN" and "/login/" are judged as "/login".
       loader: ({ pathname }) => {
         const to = guardRedirect(auth.store.getState().state, pathname);
         // A redirect replaces the page it refused, so back never returns to it.

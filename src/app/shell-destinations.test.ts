@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppNavigator, navigatorKey } from '../ui/navigation';
+import { type AppNavigator, navigatorKey } from '../router/navigation';
 import { calculateSelectedIndex, onItemTapped } from './shell-destinations';
 
 describe('calculateSelectedIndex', () => {

@@ -1,4 +1,4 @@
-import { navigatorKey } from '../ui/navigation';
+import { navigatorKey } from '../router/navigation';
 
 export type ShellDestination = Readonly<{ label: string; path: string }>;
 

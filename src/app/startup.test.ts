@@ -123,7 +123,10 @@ describe('runStartup', () => {
     expect(on.options?.beforeSend({})).toEqual({});
 
     // An SDK that fails to load leaves the app starting without it.
-    const broken = { init: () => Promise.reject(new Error('chunk failed to load')) };
+    const broken = {
+      init: () => Promise.reject(new Error('chunk failed to load')),
+      addBreadcrumb: () => undefined,
+    };
     const { base, order } = deps({
       crashReporting: broken,
       settings: { ...settings, crashDsn: 'x' },

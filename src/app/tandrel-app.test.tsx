@@ -12,7 +12,7 @@ import { createKestovaAuthNotifier } from '../state/auth-notifier';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { ContainerScope } from '../di/react';
 import { messageHostProvider } from '../ui/messages';
-import { pendingRoute } from '../ui/navigation';
+import { pendingRoute } from '../router/navigation';
 import { rootHandlerFactoriesProvider } from './root-handlers';
 import { appRouterProvider } from './router';
 import { TandrelApp } from './tandrel-app';

@@ -5,7 +5,7 @@ import { AsyncValue } from '../state/async-value';
 import { createKestovaAuthNotifier } from '../state/auth-notifier';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { messageHostProvider } from '../ui/messages';
-import { pendingRoute } from '../ui/navigation';
+import { pendingRoute } from '../router/navigation';
 import { AccountChangeHandler } from './account-change-handler';
 import { kestovaRemindersProvider } from './providers';
 

@@ -2,7 +2,7 @@ import type { Container } from '../di/container';
 import { accountChangeProvider } from '../state/account-change';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { messageHostProvider } from '../ui/messages';
-import { pendingRoute } from '../ui/navigation';
+import { pendingRoute } from '../router/navigation';
 import { kestovaRemindersProvider } from './providers';
 
 /**

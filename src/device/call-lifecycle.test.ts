@@ -15,7 +15,7 @@ import {
 } from '../state/providers';
 import { deferred } from '../test/deferred';
 import { outboxOver } from '../test/outbox-fixture';
-import { navigatorKey } from '../ui/navigation';
+import { navigatorKey } from '../router/navigation';
 import { KestovaCallLifecycleHandler, outboxFlushPeriodMs } from './call-lifecycle';
 import { kestovaRemindersProvider } from './providers';
 

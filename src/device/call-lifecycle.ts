@@ -8,7 +8,7 @@ import {
   kestovaSectionQueueProvider,
   kestovaStatsProvider,
 } from '../state/providers';
-import { navigatorKey } from '../ui/navigation';
+import { navigatorKey } from '../router/navigation';
 import { kestovaRemindersProvider } from './providers';
 import { quietly, quietRead } from './quietly';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserLocalNotifications, FakeLocalNotifications } from '../platform/local-notifications';
 import { recordingNavigator } from '../test/recording-navigator';
-import { navigatorKey, pendingRoute } from '../ui/navigation';
+import { navigatorKey, pendingRoute } from '../router/navigation';
 import {
   handlePayload,
   NotificationService,

@@ -6,7 +6,7 @@ import type {
 } from '../platform/local-notifications';
 import { processLocalNotifications } from '../platform/providers';
 import { KestovaSection } from '../records';
-import { navigatorKey, pendingRoute } from '../ui/navigation';
+import { navigatorKey, pendingRoute } from '../router/navigation';
 import { parseReminderPayload } from './reminder-keys';
 
 /**

@@ -6,7 +6,7 @@ import { AsyncValue } from '../state/async-value';
 import { createKestovaAuthNotifier } from '../state/auth-notifier';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { recordingNavigator } from '../test/recording-navigator';
-import { navigatorKey } from '../ui/navigation';
+import { navigatorKey } from '../router/navigation';
 import { KestovaPushMessageHandler } from './push-message-handler';
 import { KestovaPush } from './push-messaging';
 import { kestovaPushProvider } from './push-providers';

@@ -4,7 +4,7 @@ import type { PushTap } from '../platform/push';
 import { KestovaSection } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import { kestovaAuthStateProvider } from '../state/providers';
-import { navigatorKey } from '../ui/navigation';
+import { navigatorKey } from '../router/navigation';
 import { kestovaPushProvider } from './push-providers';
 import { quietRead } from './quietly';
 

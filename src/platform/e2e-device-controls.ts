@@ -1,3 +1,4 @@
+import { lightFormat } from 'date-fns';
 import type { Container } from '../di/container';
 import type { BrowserLocalNotifications } from './local-notifications';
 import { localNotificationsProvider, urlLauncherProvider } from './providers';
@@ -60,9 +61,7 @@ export function replayLaunchTap(
   browserForm<BrowserLocalNotifications>(facility, 'tap', 'local notifications').tap(payload);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localText = (at: Date) =>
-  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+const localText = (at: Date) => lightFormat(at, 'yyyy-MM-dd HH:mm');
 
 function browserForm<T extends object>(value: object, member: keyof T, what: string): T {
   if (!(member in value)) throw new Error(`Device controls need the browser ${what}`);

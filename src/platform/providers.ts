@@ -1,5 +1,6 @@
 import { provider } from '../di/container';
 import { type Clock, systemClock } from './clock';
+import { createLog } from './log';
 import { isNativePlatform } from './native-platform';
 import {
   type AppLifecycle,
@@ -65,6 +66,7 @@ export const urlLauncherProvider = provider<UrlLauncher>('urlLauncherProvider', 
 );
 
 let processNotifications: LocalNotifications | undefined;
+const notificationsLog = createLog('notifications');
 
 /**
  * The one local notification facility of the process. Start-up initialises it before any
@@ -74,7 +76,7 @@ export function processLocalNotifications(): LocalNotifications {
   processNotifications ??= isNativePlatform()
     ? capacitorLocalNotifications
     : browserLocalNotifications((line) => {
-        if (import.meta.env.DEV) console.info(`[notifications] ${line}`);
+        if (import.meta.env.DEV) notificationsLog.info(line);
       });
   return processNotifications;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../test/capture-logs';
 import { browserPushMessaging, pushUnavailableMessage, PushTokenTracker } from './push';
 
 describe('PushTokenTracker', () => {
@@ -61,11 +62,11 @@ describe('PushTokenTracker', () => {
 
 describe('browserPushMessaging', () => {
   it('is not available, and says so once', async () => {
-    const lines: string[] = [];
-    const push = browserPushMessaging((line) => lines.push(line));
+    const logs = captureLogs();
+    const push = browserPushMessaging();
     await expect(push.initialize()).rejects.toThrow(pushUnavailableMessage);
     await expect(push.initialize()).rejects.toThrow();
-    expect(lines).toEqual([pushUnavailableMessage]);
+    expect(logs.lines()).toEqual([pushUnavailableMessage]);
     await expect(push.requestPermission()).resolves.toBe('denied');
     await expect(push.getToken()).resolves.toBeUndefined();
   });

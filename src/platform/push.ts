@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { Unsubscribe } from './lifecycle';
+import { createLog, type Log } from './log';
 import { isNativePlatform } from './native-platform';
 
 /** A tapped push notification: the string data the service sent with it. */
@@ -145,12 +146,12 @@ export const pushUnavailableMessage = 'Push messaging is not available in a brow
  * start: push stays off, and a developer is told so once.
  */
 export function browserPushMessaging(
-  log: (line: string) => void = (line) => console.info(line),
+  log: Log = createLog('push', { prefixed: false }),
 ): PushMessaging {
   let told = false;
   return {
     async initialize() {
-      if (!told) log(pushUnavailableMessage);
+      if (!told) log.info(pushUnavailableMessage);
       told = true;
       throw new Error(pushUnavailableMessage);
     },

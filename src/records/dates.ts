@@ -31,6 +31,8 @@ export function cleanDate(value: unknown): string | undefined {
   return isoDayPattern.test(day) ? day : undefined;
 }
 
+// Not date-fns: its year formats count the years before 1 as historians do (no year 0), and this
+// text must give back any year the calendar holds.
 function padded(value: number, width: number): string {
   const digits = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? `-${digits}` : digits;

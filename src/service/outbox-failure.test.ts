@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../platform/preferences';
 import { type HttpStub, holdNext, type RecordedRequest, startHttpStub } from '../test/http-stub';
+import { captureLogs } from '../test/capture-logs';
 import { fakeStorage } from '../test/storage-fixture';
 import { KestovaApiClient } from './api-client';
 import { Outbox } from './outbox';
@@ -87,7 +88,7 @@ describe('a flush meeting a refusal the client reads', () => {
     ],
     ["429 in a gateway's own error shape keeps it", 429, '{"error":{"retryAfter":5}}', kept],
   ])('%s', async (_case, status, body, expected) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logs = captureLogs();
     firstAnswered(status, body);
     const { repository, outbox } = await queued('a', 'b', 'c');
 
@@ -95,7 +96,7 @@ describe('a flush meeting a refusal the client reads', () => {
     expect(stub.requests.map(clientIdOf)).toEqual(expected.tried);
     expect(await outbox.length()).toBe(expected.left);
     // A dropped write leaves a line naming it and why, and nothing of its body.
-    expect(warn.mock.calls.map(([line]) => line as string)).toEqual(
+    expect(logs.lines('warn')).toEqual(
       expected.reason ? [`[outbox] dropped /mobile/note a: ${expected.reason}`] : [],
     );
   });

@@ -4,6 +4,7 @@ import { FakePreferences } from '../platform/preferences';
 import { NotFoundException, ServerException, UnauthorizedException } from './api-errors';
 import type { DroppedWrite, OutboxSender } from './outbox-types';
 import { outboxPreferenceKey } from './outbox-store';
+import { captureLogs } from '../test/capture-logs';
 import { outboxOver, scriptedSend, write } from '../test/outbox-fixture';
 
 afterEach(() => {
@@ -141,15 +142,14 @@ describe('Outbox and the account signed in', () => {
   it('keeps aside, unsent, a stored write whose owner cannot be read', async () => {
     const odd = { clientId: 'odd', path: '/mobile/note', body: write('odd'), account: 42 };
     const prefs = new FakePreferences({ [outboxPreferenceKey]: JSON.stringify([odd]) });
-    const warnings: string[] = [];
-    const { outbox } = outboxOver(prefs, {
-      account: async () => 'rep',
-      warn: (line) => warnings.push(line),
-    });
+    const logs = captureLogs();
+    const { outbox } = outboxOver(prefs, { account: async () => 'rep' });
     expect(await outbox.length()).toBe(0);
     await outbox.enqueue('/mobile/call-attempt', write('mine'));
     expect(storedIds(prefs)).toEqual(['odd', 'mine']);
-    expect(warnings).toEqual(['1 stored writes have no owner that can be told; kept aside']);
+    expect(logs.lines('warn')).toEqual([
+      '[outbox] 1 stored writes have no owner that can be told; kept aside',
+    ]);
   });
 
   it('clears only the account signing out', async () => {
@@ -166,7 +166,6 @@ describe('Outbox: what leaves it unsent is reported', () => {
     const dropped: DroppedWrite[] = [];
     const { outbox } = outboxOver(new FakePreferences(), {
       capacity,
-      warn: () => undefined,
       onDropped: (drop) => dropped.push(drop),
     });
     return { outbox, dropped };

@@ -1,6 +1,7 @@
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import { type CrossTabLock, InPageLock } from '../platform/cross-tab-lock';
+import { createLog, type Log } from '../platform/log';
 import type { SecureRandom } from '../platform/secure-random';
 import { webCryptoRandom } from '../platform/secure-random';
 import type { JsonObject } from './api-errors';
@@ -35,8 +36,10 @@ export type OutboxOptions = {
   accountChanged?: (account: string | undefined) => Promise<void>;
   /** Told of every write that leaves the outbox unsent, so the representative can be told. */
   onDropped?: (dropped: DroppedWrite) => void;
-  warn?: (line: string) => void;
+  log?: Log;
 };
+
+const outboxLog = createLog('outbox');
 
 /** What to say of a write the cap pushed out. */
 export const capDropText =
@@ -107,7 +110,7 @@ export class Outbox {
     this.initialAccount = options.account ?? (async () => undefined);
     this.onDropped = options.onDropped ?? (() => undefined);
     this.accountChanged = options.accountChanged ?? (async () => undefined);
-    this.warn = options.warn ?? ((line) => console.warn(`[outbox] ${line}`));
+    this.warn = (options.log ?? outboxLog).warn;
     this.shared = new OutboxSharedList(store, this.lock, this.warn);
   }
 

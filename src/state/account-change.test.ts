@@ -6,6 +6,7 @@ import type { QueueItem, WorkPage } from '../records';
 import type { KestovaQueueRepository } from '../service/queue-repository';
 import type { KestovaApiClient } from '../service/api-client';
 import { kestovaApiClientProvider, kestovaQueueRepositoryProvider } from '../service/providers';
+import { captureLogs } from '../test/capture-logs';
 import { accountChangeProvider, createAccountChange } from './account-change';
 import { forgetStateHolders } from './forget-state-holders';
 import { lastCalledItemProvider } from './last-called';
@@ -25,7 +26,8 @@ const lead: QueueItem = {
 describe('createAccountChange', () => {
   it('runs every step, one that fails included, and forgets a removed one', async () => {
     const ran: string[] = [];
-    const change = createAccountChange([], () => undefined);
+    const logs = captureLogs();
+    const change = createAccountChange();
     change.add(() => ran.push('first'));
     change.add(() => Promise.reject(new Error('broken store')));
     const remove = change.add(() => ran.push('removed'));
@@ -33,6 +35,7 @@ describe('createAccountChange', () => {
     remove();
     await change.run();
     expect(ran).toEqual(['first', 'last']);
+    expect(logs.lines('warn')).toEqual(['[account] a step failed: Error']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { provider } from '../di/container';
+import { createLog, type Log } from '../platform/log';
 
 /** One thing to forget when another representative signs in on this device. */
 export type AccountChangeStep = () => unknown;
@@ -17,7 +18,7 @@ export type AccountChange = Readonly<{
 
 export function createAccountChange(
   firstSteps: readonly AccountChangeStep[] = [],
-  warn: (line: string) => void = (line) => console.warn(`[account] ${line}`),
+  log: Log = createLog('account'),
 ): AccountChange {
   const steps = new Set<AccountChangeStep>(firstSteps);
   return {
@@ -30,7 +31,7 @@ export function createAccountChange(
         try {
           await step();
         } catch (error) {
-          warn(`a step failed: ${error instanceof Error ? error.name : 'failed'}`);
+          log.warn(`a step failed: ${error instanceof Error ? error.name : 'failed'}`);
         }
       }
     },

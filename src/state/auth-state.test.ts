@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../test/capture-logs';
 import { readAuthState, readDemoMode } from './auth-state';
 
 const stored = (values: Record<string, string>) => ({ read: async (key: string) => values[key] });
@@ -13,9 +14,9 @@ describe('readAuthState', () => {
       'AuthState: read token -> true, url -> true',
     ],
   ])('%j gives %s and logs flags only', async (values, expected, line) => {
-    const lines: string[] = [];
-    expect(await readAuthState(stored(values), (l) => lines.push(l))).toBe(expected);
-    expect(lines).toEqual(['AuthState: build started', line]);
+    const logs = captureLogs();
+    expect(await readAuthState(stored(values))).toBe(expected);
+    expect(logs.lines()).toEqual(['AuthState: build started', line]);
   });
 });
 

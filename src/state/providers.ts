@@ -86,7 +86,7 @@ export const kestovaMeProvider = provider('kestovaMeProvider', (c) => ({
 export const authStateProvider = provider('authStateProvider', (c) => ({
   options: {
     queryKey: kestovaKeys.authState(),
-    queryFn: () => readAuthState(c.read(storageServiceProvider), (line) => console.info(line)),
+    queryFn: () => readAuthState(c.read(storageServiceProvider)),
     gcTime: 0,
   },
 }));

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../ui/navigation';
+import type { AppNavigator } from '../router/navigation';
 
 /** A navigator that only notes where it was asked to go, for code that navigates from outside screens. */
 export function recordingNavigator() {

@@ -1,15 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { routerNavigator } from '../app/router-navigator';
+import { routerNavigator } from '../router/router-navigator';
 import { AppTheme } from '../app/theme/app-theme';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Container, type Override } from '../di/container';
 import { ContainerScope } from '../di/react';
 import { queryClientProvider } from '../state/providers';
-import { navigatorKey } from '../ui/navigation';
-import { createMemoryRouter } from '../ui/routing/router';
-import { RouterProvider } from '../ui/routing/router-view';
+import { navigatorKey } from '../router/navigation';
+import { createMemoryRouter } from '../router/router';
+import { RouterProvider } from '../router/router-view';
 
 /** Wraps a screen the way the app does: container, query cache and theme. */
 export function TestScope({ container, children }: { container: Container; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container, overrideWithValue } from '../../di/container';
 import { ContainerScope } from '../../di/react';
 import { FakePreferences } from '../../platform/preferences';
@@ -8,6 +8,7 @@ import { preferencesProvider, systemBarsProvider } from '../../platform/provider
 import { FakeSystemBars } from '../../platform/system-bars';
 import { highContrastProvider } from '../../state/high-contrast-hook';
 import { themeModeProvider } from '../../state/providers';
+import { captureLogs } from '../../test/capture-logs';
 import { AppThemeProvider } from './app-theme-provider';
 
 /**
@@ -212,14 +213,19 @@ describe('the system bars under AppThemeProvider', () => {
 
   it('keep the app drawing when the platform refuses to restyle them', async () => {
     bars.failure = new Error('no window');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const logs = captureLogs();
     const notifier = mount({ theme_mode: 'dark' });
     await act(() => notifier.loaded);
     act(() => void notifier.setTheme('light'));
     expect(shown()).toBe('light #F4F6F9');
     await waitFor(() =>
-      expect(warn).toHaveBeenCalledWith('Could not restyle the system bars', bars.failure),
+      expect(logs.records).toContainEqual(
+        expect.objectContaining({
+          level: 'warn',
+          line: 'Could not restyle the system bars',
+          detail: bars.failure,
+        }),
+      ),
     );
-    warn.mockRestore();
   });
 });

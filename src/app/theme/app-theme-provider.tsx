@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { useShared } from '../../di/react';
+import { createLog } from '../../platform/log';
 import { systemBarsProvider } from '../../platform/providers';
 import type { SystemBarsLook } from '../../platform/system-bars';
 import { useHighContrast } from '../../state/high-contrast-hook';
@@ -17,6 +18,8 @@ export function resolveBrightness(mode: ThemeMode, platformPrefersDark: boolean)
   return mode;
 }
 
+const log = createLog('theme', { prefixed: false });
+
 /**
  * The system bars' icons follow the theme in force, not the phone's dark mode: edge to edge, the
  * page is what they are drawn on.
@@ -27,7 +30,7 @@ function useSystemBarsLook({ icons, background }: SystemBarsLook) {
     // Bars that keep their old icons are a blemish, not a reason to stop drawing the app.
     systemBars
       .apply({ icons, background })
-      .catch((error: unknown) => console.warn('Could not restyle the system bars', error));
+      .catch((error: unknown) => log.warn('Could not restyle the system bars', error));
   }, [systemBars, icons, background]);
 }
 

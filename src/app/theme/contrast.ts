@@ -40,6 +40,8 @@ export function flatten(foreground: string, background: string): string {
   return toHex({ r: mix(fg.r, bg.r), g: mix(fg.g, bg.g), b: mix(fg.b, bg.b), a: 1 });
 }
 
+// Not MUI's getLuminance: it rounds to three decimals, which moves a ratio by up to 0.006 and can
+// tip a colour just at 4.5:1 or 3:1 to the other side.
 function luminance(colour: string): number {
   const { r, g, b } = parseColour(colour);
   const linear = (channel: number) => {

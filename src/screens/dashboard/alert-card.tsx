@@ -2,7 +2,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { cardTint, textOnTintOpacity } from './dashboard-colors';
+import { cardTint, textOnTintOpacity } from '../../ui/meaning-colors';
 
 /** A tappable card tinted with `color`, for something that needs the representative's attention. */
 export function AlertCard({

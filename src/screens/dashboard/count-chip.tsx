@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { chipTint } from './dashboard-colors';
+import { chipTint } from '../../ui/meaning-colors';
 
 /**
  * A small pill with a number in `color`. The bare number does not say what it counts, so the chip

@@ -3,9 +3,10 @@ import PushPin from '@mui/icons-material/PushPin';
 import { Stack, Typography, useTheme } from '@mui/material';
 import type { DashboardStats } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
-import { navigatorKey } from '../../ui/navigation';
+import { routes } from '../../router/routes';
+import { useAppNavigator } from '../../router/use-app-navigator';
 import { AlertCard } from './alert-card';
-import { meaningColors } from './dashboard-colors';
+import { meaningColors } from '../../ui/meaning-colors';
 import { StatCard } from './stat-card';
 
 function overdueTotal(stats: DashboardStats): number {
@@ -26,7 +27,7 @@ function SectionHeading({ children }: { children: string }) {
 export function DashboardBody({ stats }: { stats: DashboardStats }) {
   const colors = meaningColors(useTheme().palette.mode);
   const overdue = overdueTotal(stats);
-  const go = (location: string, extra?: unknown) => navigatorKey.current?.go(location, extra);
+  const navigator = useAppNavigator();
 
   return (
     // On tablets the cards keep a phone's width instead of stretching across the screen.
@@ -39,7 +40,7 @@ export function DashboardBody({ stats }: { stats: DashboardStats }) {
               color={colors.pinned}
               title="A lead is pinned to you"
               subtitle="Sent from the desktop app -- open B2B Leads to see it."
-              onTap={() => go('/b2b')}
+              onTap={() => navigator.go(routes.b2b())}
             />
           )}
           {overdue > 0 && (
@@ -49,7 +50,7 @@ export function DashboardBody({ stats }: { stats: DashboardStats }) {
               color={colors.overdue}
               title={`${overdue} overdue follow-up${overdue === 1 ? '' : 's'}`}
               subtitle="Past their scheduled follow-up date"
-              onTap={() => go('/b2b')}
+              onTap={() => navigator.go(routes.b2b())}
             />
           )}
         </Stack>
@@ -63,7 +64,12 @@ export function DashboardBody({ stats }: { stats: DashboardStats }) {
       </Stack>
 
       <SectionHeading>PRO Leads</SectionHeading>
-      <StatCard label="PRO" stats={stats.pro} section="pro" onTap={() => go('/pro')} />
+      <StatCard
+        label="PRO"
+        stats={stats.pro}
+        section="pro"
+        onTap={() => navigator.go(routes.pro())}
+      />
     </ConstrainedContent>
   );
 }

@@ -1,9 +1,10 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Card, CardActionArea, Typography, useTheme } from '@mui/material';
 import type { KestovaSection, SectionStats } from '../../records';
-import { navigatorKey } from '../../ui/navigation';
+import { routes } from '../../router/routes';
+import { useAppNavigator } from '../../router/use-app-navigator';
 import { CountChip } from './count-chip';
-import { meaningColors } from './dashboard-colors';
+import { meaningColors } from '../../ui/meaning-colors';
 
 /**
  * One queue's size with its overdue and renewal counts. A tap opens the B2B leads on the card's
@@ -21,7 +22,8 @@ export function StatCard({
   onTap?: () => void;
 }) {
   const colors = meaningColors(useTheme().palette.mode);
-  const open = onTap ?? (() => navigatorKey.current?.go('/b2b', section));
+  const navigator = useAppNavigator();
+  const open = onTap ?? (() => navigator.go(routes.b2b({ section })));
   return (
     <Card sx={{ m: 0 }}>
       <CardActionArea onClick={open}>

@@ -8,7 +8,7 @@ import { WorkState } from '../../state/work-state';
 import { deferred } from '../../test/deferred';
 import { renderWithContainer } from '../../test/render-with-container';
 import { messageHostProvider } from '../../ui/messages';
-import { lead, workFixture } from '../work/work-fixture';
+import { lead, workFixture } from '../../test/work-fixture';
 import { DispositionScreen } from './disposition-screen';
 
 const first = lead('111', { name: 'Acme Dental', poc: 'Dana Wu', pocTitle: 'Owner' });

@@ -12,40 +12,27 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { addDays, addHours, startOfDay } from 'date-fns';
+import { addDays, addHours, lightFormat, startOfDay } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from '../../ui/routing/router-view';
 import { useContainer, useShared } from '../../di/react';
 import { clockProvider } from '../../platform/providers';
-import {
-  DispositionOutcome,
-  KestovaSection,
-  formatPhone,
-  noteMaxLength,
-  type QueueItem,
-} from '../../records';
+import { DispositionOutcome, formatPhone, noteMaxLength, type QueueItem } from '../../records';
 import { lastCalledItemProvider } from '../../state/last-called';
 import { useExistingWorkState } from '../../state/work-hooks';
 import { WorkState } from '../../state/work-state';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { useMessageClearance } from '../../ui/message-clearance';
-import { navigatorKey, routeExtra } from '../../ui/navigation';
+import { routes } from '../../router/routes';
+import {
+  type ScreenNavigator,
+  useAppNavigator,
+  useRouteExtra,
+} from '../../router/use-app-navigator';
 import { FollowUpDatePicker, type DateQuestion } from '../record-sheet/follow-up-pickers';
-import { MessageView } from '../work/card-blocks';
-import { presentText } from '../work/work-labels';
+import { MessageView } from '../../ui/message-view';
+import { presentText } from '../../ui/present-text';
 import { OutcomeCard } from './outcome-card';
 import { saveDisposition } from './save-disposition';
-
-/** The lead the route was opened with, when the extra value is one. */
-export function dispositionLead(extra: unknown): QueueItem | undefined {
-  if (typeof extra !== 'object' || extra === null) return undefined;
-  const lead = extra as Partial<QueueItem>;
-  return typeof lead.ein === 'string' &&
-    KestovaSection.is(lead.section) &&
-    typeof lead.name === 'string'
-    ? (extra as QueueItem)
-    : undefined;
-}
 
 /** "Contact: Dana Wu — Owner", or without a title "Contact: Dana Wu". */
 export function contactLine(
@@ -60,7 +47,7 @@ export function contactLine(
 
 /** "Follow up: 3/7/2025": month, day and four-digit year, without leading zeros. */
 export function followUpText(date: Date): string {
-  return `Follow up: ${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+  return `Follow up: ${lightFormat(date, 'M/d/y')}`;
 }
 
 /** The lead after this one in work mode, when this lead is the one on the Work screen. */
@@ -71,11 +58,9 @@ function useNextLead(lead: QueueItem): QueueItem | undefined {
   );
 }
 
-function close() {
-  const navigator = navigatorKey.current;
-  if (!navigator) return;
+function close(navigator: ScreenNavigator) {
   if (navigator.canPop()) navigator.pop();
-  else navigator.go('/work');
+  else navigator.go(routes.work());
 }
 
 function FollowUpRow({
@@ -132,6 +117,7 @@ function FollowUpRow({
 
 function DispositionForm({ lead }: { lead: QueueItem }) {
   const container = useContainer();
+  const navigator = useAppNavigator();
   const clock = useShared(clockProvider);
   const next = useNextLead(lead);
   const [outcome, setOutcome] = useState<DispositionOutcome | undefined>();
@@ -165,7 +151,7 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
         isShown: () => shown.current,
         close: () => {
           shown.current = false;
-          close();
+          close(navigator);
         },
       },
     );
@@ -204,7 +190,11 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
           <Typography component="h1" noWrap sx={{ minWidth: 0 }}>
             {lead.name}
           </Typography>
-          <Button onClick={close} disabled={saving} sx={{ minHeight: 48, flexShrink: 0 }}>
+          <Button
+            onClick={() => close(navigator)}
+            disabled={saving}
+            sx={{ minHeight: 48, flexShrink: 0 }}
+          >
             Not now
           </Button>
         </Toolbar>
@@ -323,13 +313,14 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
 }
 
 function NoLead() {
+  const navigator = useAppNavigator();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <MessageView
         Icon={PhoneMissedIcon}
         text="There is no call to log here."
         actionLabel="Back to Work"
-        onAction={() => navigatorKey.current?.go('/work')}
+        onAction={() => navigator.go(routes.work())}
       />
     </Box>
   );
@@ -337,7 +328,7 @@ function NoLead() {
 
 /** How did the call go: an outcome, an optional note and follow-up date, logged with the service. */
 export function DispositionScreen() {
-  const lead = dispositionLead(routeExtra(useLocation().state));
+  const lead = useRouteExtra(routes.disposition);
   // A new lead is a new form: nothing chosen for one call carries over to the next.
   return lead ? <DispositionForm key={`${lead.section}:${lead.ein}`} lead={lead} /> : <NoLead />;
 }

@@ -8,7 +8,7 @@ import {
 } from '../../device/notification-service';
 import { FakeLocalNotifications } from '../../platform/local-notifications';
 import { renderWithContainer } from '../../test/render-with-container';
-import { navigatorKey } from '../../ui/navigation';
+import { navigatorKey } from '../../router/navigation';
 import { NotificationPermissionScreen, permissionTexts } from './notification-permission-screen';
 
 function renderScreen(facility = new FakeLocalNotifications()) {

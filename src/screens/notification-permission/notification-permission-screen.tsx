@@ -3,7 +3,8 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useShared } from '../../di/react';
 import { notificationServiceProvider } from '../../device/notification-service';
-import { navigatorKey } from '../../ui/navigation';
+import { routes } from '../../router/routes';
+import { useAppNavigator } from '../../router/use-app-navigator';
 import { useStillShown } from '../../ui/use-still-shown';
 
 export const permissionTexts = {
@@ -12,8 +13,6 @@ export const permissionTexts = {
   enable: 'Enable notifications',
   notNow: 'Not now',
 } as const;
-
-const goHome = () => navigatorKey.current?.go('/home');
 
 /** 24 px inside whatever the system bars and a display cutout cover on that side. */
 const margin = (side: 'top' | 'bottom' | 'left' | 'right') =>
@@ -27,6 +26,8 @@ export function NotificationPermissionScreen() {
   const notifications = useShared(notificationServiceProvider);
   const [asking, setAsking] = useState(false);
   const shown = useStillShown();
+  const navigator = useAppNavigator();
+  const goHome = () => navigator.go(routes.home());
 
   async function enable() {
     setAsking(true);

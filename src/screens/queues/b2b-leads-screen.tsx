@@ -12,9 +12,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useLocation } from '../../ui/routing/router-view';
+import { useLocation } from '../../router/router-view';
+import { routes } from '../../router/routes';
+import { useRouteExtra } from '../../router/use-app-navigator';
 import type { KestovaSection } from '../../records';
-import { routeExtra } from '../../ui/navigation';
 import { useBackDismiss } from '../../ui/overlay-stack';
 import { SectionQueueView } from './section-queue-view';
 
@@ -32,7 +33,7 @@ const b2bChoices: ReadonlyArray<{ label: string; section: B2bSection | undefined
  * The section a navigation asked for. PRO leads have a screen of their own and callers send them
  * there; anything that is not one of the menu's sections opens the queue of all sections.
  */
-function initialB2bSection(extra: unknown): B2bSection | undefined {
+function initialB2bSection(extra: KestovaSection | undefined): B2bSection | undefined {
   return b2bChoices.find((choice) => choice.section !== undefined && choice.section === extra)
     ?.section;
 }
@@ -113,6 +114,7 @@ function B2bLeads({ initial }: { initial: B2bSection | undefined }) {
 /** The leads of the employer sections, one section (or all) at a time. */
 export function B2bLeadsScreen() {
   const location = useLocation();
+  const section = useRouteExtra(routes.b2b);
   // Every navigation here starts again from the section it names, even from this screen itself.
-  return <B2bLeads key={location.key} initial={initialB2bSection(routeExtra(location.state))} />;
+  return <B2bLeads key={location.key} initial={initialB2bSection(section)} />;
 }

@@ -2,7 +2,7 @@ import PhoneDisabled from '@mui/icons-material/PhoneDisabled';
 import PushPin from '@mui/icons-material/PushPin';
 import { Box, ListItem, ListItemButton, ListItemText, useTheme } from '@mui/material';
 import type { QueueItem } from '../../records';
-import { meaningColors } from '../dashboard/dashboard-colors';
+import { meaningColors } from '../../ui/meaning-colors';
 import { TierBadge } from './tier-badge';
 
 /** One lead of a queue: the pin or its tier, its name, why to call it now, and whether it can be called. */

@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { blue, grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import { meaningColors } from '../dashboard/dashboard-colors';
+import { meaningColors } from '../../ui/meaning-colors';
 
 /** What a tier means, for the badge's accessible name; the badge itself shows no text. */
 const tierNames: Readonly<Record<number, string>> = { 2: 'Overdue', 3: 'Renewal', 4: 'New' };

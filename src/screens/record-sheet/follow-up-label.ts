@@ -1,3 +1,5 @@
+import { lightFormat } from 'date-fns';
+
 /** A time of day picked for a reminder, in the device's local time. */
 export type TimeOfDay = Readonly<{ hour: number; minute: number }>;
 
@@ -37,7 +39,7 @@ export function followUpLabel(
   uses24Hour?: boolean,
 ): string {
   if (date === undefined) return 'No follow-up set';
-  const day = `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+  const day = lightFormat(date, 'M/d/y');
   // The sheet redraws on every keystroke in its notes; the clock is asked only when a time shows.
   const at =
     time === undefined ? '' : ` at ${formatTimeOfDay(time, uses24Hour ?? deviceUses24HourClock())}`;

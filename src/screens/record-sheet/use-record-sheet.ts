@@ -13,7 +13,8 @@ import { lastCalledItemProvider } from '../../state/last-called';
 import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
 import { workedLeadsProvider } from '../../state/work-providers';
 import { messageHostProvider } from '../../ui/messages';
-import { navigatorKey } from '../../ui/navigation';
+import { routes } from '../../router/routes';
+import { useAppNavigator } from '../../router/use-app-navigator';
 import { deviceUses24HourClock, type TimeOfDay } from './follow-up-label';
 import type { DateQuestion, TimeQuestion } from './follow-up-pickers';
 import {
@@ -109,6 +110,7 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     shown.current = false;
     onClose();
   }, [onClose]);
+  const navigator = useAppNavigator();
 
   const toast = useCallback(
     (text: string) => {
@@ -170,8 +172,8 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
   const logOutcome = useCallback(() => {
     const logged = latest.current.lead;
     close();
-    void navigatorKey.current?.push('/disposition', logged);
-  }, [close]);
+    void navigator.push(routes.disposition(logged));
+  }, [close, navigator]);
 
   const canSaveNote = !saving.value && noteText.trim() !== notesOf(lead);
 

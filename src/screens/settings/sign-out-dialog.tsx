@@ -1,5 +1,5 @@
 import { TwoAnswerDialog } from '../../ui/two-answer-dialog';
-import { signOutQuestion, unsentTexts } from '../unsent/unsent-summary';
+import { signOutQuestion, unsentTexts } from '../shared/unsent-summary';
 
 /**
  * Asked when signing out would lose changes the service has not received. Any way of closing it

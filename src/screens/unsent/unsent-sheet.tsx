@@ -12,7 +12,7 @@ import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/p
 import { useOutboxProblems, useWaitingWrites } from '../../state/unsent-hooks';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { useStillShown } from '../../ui/use-still-shown';
-import { sendNowOutcome, unsentTexts } from './unsent-summary';
+import { sendNowOutcome, unsentTexts } from '../shared/unsent-summary';
 import { changeDetails, changeKind, changeLead } from './unsent-texts';
 
 function ChangeRow({

@@ -6,7 +6,7 @@ import { alpha } from '@mui/material/styles';
 import { lazy, Suspense, useState } from 'react';
 import { noConnectionText } from '../../service/outbox-failure';
 import { useOutboxProblems, useWaitingWrites } from '../../state/unsent-hooks';
-import { unsentSummary } from './unsent-summary';
+import { unsentSummary } from '../shared/unsent-summary';
 
 // Its code arrives the first time it opens: most sessions never need it.
 const UnsentSheet = lazy(() => import('./unsent-sheet'));

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { DispositionOutcome } from '../../records';
 import type { OutboxItem } from '../../service/outbox-item';
-import { outcomeLooks } from '../disposition/outcome-card';
-import { plural } from './unsent-summary';
+import { outcomeLooks } from '../shared/outcome-looks';
+import { plural } from '../shared/unsent-summary';
 
 function outcomeLabel(wire: unknown): string | undefined {
   const outcome = DispositionOutcome.values.find((each) => DispositionOutcome.wire(each) === wire);

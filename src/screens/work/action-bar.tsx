@@ -5,7 +5,7 @@ import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { LeadDetail, QueueItem } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { useMessageClearance } from '../../ui/message-clearance';
-import { presentText } from './work-labels';
+import { presentText } from '../../ui/present-text';
 
 const inset = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
 

@@ -1,3 +1,5 @@
+// Written out rather than date-fns `format`, which reads only the device's clock: a wall-clock
+// time is read off UTC fields here, and one in the hour the device skips in spring would move.
 const monthNames = [
   'Jan',
   'Feb',

@@ -1,7 +1,8 @@
 import { LeadDetail, LeadHistoryEntry, formatPhone } from '../../records';
 import type { LeadFact, LeadSignal, QueueItem } from '../../records';
 import { formatHistoryTime } from './format-history-time';
-import { presentText, scoreText, tierChipText } from './work-labels';
+import { presentText } from '../../ui/present-text';
+import { scoreText, tierChipText } from './work-labels';
 
 export type Pill = Readonly<{ text: string; highlighted: boolean }>;
 export type HistoryRow = Readonly<{ time: string; text: string }>;

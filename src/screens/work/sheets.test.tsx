@@ -6,7 +6,7 @@ import { workPrefKeys } from '../../state/work-prefs';
 import { renderWithContainer } from '../../test/render-with-container';
 import { WorkOrderSheet, applyOrderChoice } from './order-sheet';
 import { UpNextSheet, dropPositions, upNextSubtitle } from './up-next-sheet';
-import { lead, workFixture } from './work-fixture';
+import { lead, workFixture } from '../../test/work-fixture';
 
 describe('applyOrderChoice', () => {
   it.each([

@@ -20,7 +20,8 @@ import { alpha } from '@mui/material/styles';
 import type { KeyboardEvent, TouchEvent } from 'react';
 import type { KestovaSection, QueueItem } from '../../records';
 import { messageHostProvider } from '../../ui/messages';
-import { navigatorKey } from '../../ui/navigation';
+import { routes } from '../../router/routes';
+import { useAppNavigator } from '../../router/use-app-navigator';
 import { useShared } from '../../di/react';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { useWorkController, useWorkState } from '../../state/work-hooks';
@@ -176,6 +177,7 @@ function UpNextRow({
 
 function UpNextBody({ section, onClose }: { section: KestovaSection; onClose: () => void }) {
   const controller = useWorkController(section);
+  const navigator = useAppNavigator();
   const state = useWorkState(section);
   const messages = useShared(messageHostProvider);
   const keys = state.items.map(leadKey);
@@ -195,7 +197,7 @@ function UpNextBody({ section, onClose }: { section: KestovaSection; onClose: ()
 
   const fullList = () => {
     onClose();
-    navigatorKey.current?.go('/b2b', section === 'pro' ? undefined : section);
+    navigator.go(routes.b2b(section === 'pro' ? {} : { section }));
   };
 
   return (

@@ -54,8 +54,3 @@ export function scoreText(item: QueueItem): string | undefined {
 export function leadKey(item: Pick<QueueItem, 'section' | 'ein'>): string {
   return `${item.section}:${item.ein}`;
 }
-
-/** A text worth showing: present and not blank. */
-export function presentText(text: string | undefined): string | undefined {
-  return text !== undefined && text.trim() !== '' ? text : undefined;
-}

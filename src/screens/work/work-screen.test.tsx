@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { LeadDetail } from '../../records';
 import { renderWithContainer } from '../../test/render-with-container';
 import { workControllerProvider } from '../../state/work-providers';
-import { lead, workFixture } from './work-fixture';
+import { lead, workFixture } from '../../test/work-fixture';
 import { WorkScreen, emptyQueueText } from './work-screen';
 
 function renderWork(fixture: ReturnType<typeof workFixture>) {

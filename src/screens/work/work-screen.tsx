@@ -23,7 +23,7 @@ import { WorkState } from '../../state/work-state';
 import { ChoiceChips } from '../../ui/choice-chips';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { ActionBar } from './action-bar';
-import { MessageView } from './card-blocks';
+import { MessageView } from '../../ui/message-view';
 import { CardTransition } from './card-transition';
 import { LeadCard } from './lead-card';
 import { useNotesFlow } from './notes-flow';

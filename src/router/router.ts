@@ -24,7 +24,15 @@ function isRedirect(value: unknown): value is Redirect {
   );
 }
 
-export type LoaderArgs = { readonly pathname: string; readonly location: RouterLocation };
+export type LoaderArgs = {
+  /**
+   * The matched route's own spelling of the path ("/login" for "/LOGIN" or "/login/"), or the
+   * location's path when only "*" matched: a loader judges the page that will be drawn, never a
+   * spelling the matcher forgives.
+   */
+  readonly pathname: string;
+  readonly location: RouterLocation;
+};
 
 export type RouteObject = {
   /** Matched exactly (letter case and a trailing slash aside); "*" matches what nothing else does. */
@@ -80,8 +88,11 @@ function failure(error: unknown): Outcome {
   return isRedirect(error) ? { redirect: error.redirectTo } : { error };
 }
 
-/** A redirect that leads to another redirect, over and over, is a fault in the route table. */
-const redirectLimit = 10;
+/**
+ * A redirect that leads to another redirect, over and over, is a fault in the route table; five
+ * in a row is the most a navigation follows before it is shown as failed.
+ */
+const redirectLimit = 5;
 
 function samePath(pattern: string, pathname: string): boolean {
   const trim = (path: string) => (path.length > 1 ? path.replace(/\/+$/, '') : path);
@@ -108,6 +119,12 @@ export function matchRoutes(
     return undefined;
   };
   return search(routes, false) ?? search(routes, true);
+}
+
+/** The path a loader judges for `pathname`: the innermost matched route's, unless that is "*". */
+function judgedPath(chain: readonly RouteObject[], pathname: string): string {
+  const path = chain.at(-1)?.path;
+  return path === undefined || path === '*' ? pathname : path;
 }
 
 /** The router's own copy of a table, so a loaded screen can take the place of its `lazy`. */
@@ -190,6 +207,18 @@ export class Router {
     return this.run('revalidate', this.state.location, 0);
   }
 
+  /**
+   * Drops the navigation under way, if any: the current page stays and that navigation's promise
+   * resolves without it being shown. A step back or forward the history has already taken is
+   * not undone.
+   */
+  cancel(): void {
+    if (!this.pending) return;
+    this.pending = undefined;
+    if (this.state.initialized && this.state.navigation.state === 'loading')
+      this.update({ navigation: { state: 'idle' } });
+  }
+
   dispose(): void {
     this.stopListening();
     this.listeners.clear();
@@ -218,8 +247,9 @@ export class Router {
     let results: unknown[];
     try {
       chain = matchRoutes(this.routes, location.pathname) ?? [];
+      const pathname = judgedPath(chain, location.pathname);
       results = [
-        ...chain.map((route) => route.loader?.({ pathname: location.pathname, location })),
+        ...chain.map((route) => route.loader?.({ pathname, location })),
         ...chain.map((route) => this.load(route)),
       ];
     } catch (error) {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test/deferred';
+import { deferred } from '../test/deferred';
 import { createMemoryHistory } from './history';
 import {
   createBrowserRouter,
@@ -120,6 +120,42 @@ describe('Router', () => {
     signedIn.value = true;
     await router.navigate('/loop');
     expect(router.state.error).toBeInstanceOf(Error);
+  });
+
+  it('follows five redirects in a row and no more', async () => {
+    // "/hop<n>" redirects to "/hop<n-1>"; "/hop0" is a page.
+    const hops = Array.from({ length: 7 }, (_, n) =>
+      n === 0
+        ? { path: '/hop0', element: 'landed' }
+        : { path: `/hop${n}`, loader: () => redirectTo(`/hop${n - 1}`), element: null },
+    );
+    const router = createMemoryRouter([{ children: hops }], { initialEntries: ['/hop0'] });
+
+    await router.navigate('/hop5');
+    expect(router.state.location.pathname).toBe('/hop0');
+    expect(router.state.error).toBeUndefined();
+
+    await router.navigate('/hop6');
+    expect(router.state.error).toEqual(new Error('Too many redirects, the last to /hop0'));
+  });
+
+  it('hands loaders the matched route\'s spelling of the path, and the path itself for "*"', async () => {
+    const judged: string[] = [];
+    const router = createMemoryRouter(
+      [
+        {
+          loader: ({ pathname }) => void judged.push(pathname),
+          children: [
+            { path: '/login', element: 'login' },
+            { path: '*', element: 'elsewhere' },
+          ],
+        },
+      ],
+      { initialEntries: ['/LOGIN'] },
+    );
+    await router.navigate('/login/');
+    await router.navigate('/Lost/');
+    expect(judged).toEqual(['/login', '/login', '/Lost/']);
   });
 
   it('starts a navigation under way over when revalidated, so its loaders see the change', async () => {

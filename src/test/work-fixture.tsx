@@ -1,19 +1,19 @@
 import { vi } from 'vitest';
-import { overrideWithValue, type Override } from '../../di/container';
-import { deploymentSettingsProvider } from '../../config/deployment-settings';
-import { kestovaRemindersProvider } from '../../device/providers';
-import type { KestovaReminders } from '../../device/reminders';
-import { FakeClock } from '../../platform/clock';
-import { FakePreferences } from '../../platform/preferences';
-import { clockProvider, preferencesProvider } from '../../platform/providers';
-import type { DispositionResult } from '../../records';
-import { DashboardStats, LeadDetail, type KestovaSection, type QueueItem } from '../../records';
-import { kestovaQueueRepositoryProvider } from '../../service/providers';
-import type { KestovaQueueRepository } from '../../service/queue-repository';
-import { createWorkController } from '../../state/work-controller';
-import { SharedPrefsWorkPrefs } from '../../state/work-prefs';
-import { workControllerProvider, workedLeadsProvider } from '../../state/work-providers';
-import { createWorkedLeads } from '../../state/worked-leads';
+import { overrideWithValue, type Override } from '../di/container';
+import { deploymentSettingsProvider } from '../config/deployment-settings';
+import { kestovaRemindersProvider } from '../device/providers';
+import type { KestovaReminders } from '../device/reminders';
+import { FakeClock } from '../platform/clock';
+import { FakePreferences } from '../platform/preferences';
+import { clockProvider, preferencesProvider } from '../platform/providers';
+import type { DispositionResult } from '../records';
+import { DashboardStats, LeadDetail, type KestovaSection, type QueueItem } from '../records';
+import { kestovaQueueRepositoryProvider } from '../service/providers';
+import type { KestovaQueueRepository } from '../service/queue-repository';
+import { createWorkController } from '../state/work-controller';
+import { SharedPrefsWorkPrefs } from '../state/work-prefs';
+import { workControllerProvider, workedLeadsProvider } from '../state/work-providers';
+import { createWorkedLeads } from '../state/worked-leads';
 
 export function lead(ein: string, changes: Partial<QueueItem> = {}): QueueItem {
   return {

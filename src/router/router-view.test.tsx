@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { deferred } from '../../test/deferred';
+import { deferred } from '../test/deferred';
 import { createMemoryRouter } from './router';
 import { Outlet, RouterProvider, useLocation } from './router-view';
 

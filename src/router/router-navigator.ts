@@ -1,18 +1,20 @@
-import { type AppNavigator, type RouteState, routeDepth } from '../ui/navigation';
+import { type AppNavigator, type RouteState, routeDepth } from './navigation';
 
 type RouterLocation = { readonly key: string; readonly state: unknown };
 
-/** The slice of a data router the navigator needs; both browser and memory routers have it. */
+/** The slice of the router the navigator needs; both the browser and the memory router have it. */
 export type NavigableRouter = {
   navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void>;
   subscribe(listener: (state: { location: RouterLocation }) => void): () => void;
+  /** Drops the navigation under way, so the current page stays. */
+  cancel(): void;
   readonly state: { readonly location: RouterLocation };
 };
 
 type WaitingPush = { readonly depth: number; committed: boolean; resolve(value: unknown): void };
 
 /**
- * Wraps the router in the navigator code outside screens uses. Each history entry carries its own
+ * Wraps the router in the app's navigator (`navigatorKey`, and `useAppNavigator()` for screens). Each history entry carries its own
  * depth (pages above the root) in its state, so the count is right after redirects, reloads and
  * the system back gesture alike; counting history actions cannot be, since a guard's redirect is a
  * replace of a page that was pushed.
@@ -27,6 +29,9 @@ export function routerNavigator(router: NavigableRouter): AppNavigator {
   const stateOf = (location: RouterLocation) => location.state as RouteState | null | undefined;
   // The entry a pop is leaving; a second back press before it is gone must not go back twice.
   let leavingKey: string | undefined;
+  // A push whose page is still loading (its code, its guard): to the representative it is already
+  // the page they asked for, so back must close it rather than leave what is underneath.
+  const opening = () => [...waiting].find(([, push]) => !push.committed)?.[0];
 
   const settle = (mark: string, value: unknown) => {
     const push = waiting.get(mark);
@@ -79,6 +84,12 @@ export function routerNavigator(router: NavigableRouter): AppNavigator {
       });
     },
     pop(value) {
+      const unopened = opening();
+      if (unopened !== undefined) {
+        router.cancel();
+        settle(unopened, undefined);
+        return;
+      }
       const location = here();
       if (routeDepth(location.state) === 0 || leavingKey === location.key) return;
       leavingKey = location.key;
@@ -87,7 +98,7 @@ export function routerNavigator(router: NavigableRouter): AppNavigator {
       if (mark) settle(mark, value);
     },
     canPop() {
-      return routeDepth(here().state) > 0;
+      return routeDepth(here().state) > 0 || opening() !== undefined;
     },
   };
 }

@@ -1,28 +1,16 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import { PageMessage } from '../page-message';
+import { PageMessage } from '../ui/page-message';
 import type { RouterLocation } from './history';
-import type { NavigateOptions, RouteObject, Router } from './router';
+import type { RouteObject, Router } from './router';
 
-const RouterContext = createContext<Router | null>(null);
 const LocationContext = createContext<RouterLocation | null>(null);
 const OutletContext = createContext<ReactNode>(null);
-
-function useRouter(): Router {
-  const router = useContext(RouterContext);
-  if (!router) throw new Error('Routing hooks need a RouterProvider above them');
-  return router;
-}
 
 /** The entry on screen: path, search, hash and the state it was opened with. */
 export function useLocation(): RouterLocation {
   const location = useContext(LocationContext);
   if (!location) throw new Error('useLocation needs a RouterProvider above it');
   return location;
-}
-
-export function useNavigate(): (to: string | number, options?: NavigateOptions) => Promise<void> {
-  const router = useRouter();
-  return (to, options) => router.navigate(to, options);
 }
 
 /** Where a route with children draws the one that matched. */
@@ -89,9 +77,5 @@ export function RouterProvider({ router }: { router: Router }) {
     const failedAt = state.error === undefined ? undefined : failureIndex(state.matches);
     content = <Matches drawn={{ matches: state.matches, failedAt, router }} index={0} />;
   }
-  return (
-    <RouterContext.Provider value={router}>
-      <LocationContext.Provider value={state.location}>{content}</LocationContext.Provider>
-    </RouterContext.Provider>
-  );
+  return <LocationContext.Provider value={state.location}>{content}</LocationContext.Provider>;
 }
