@@ -1,4 +1,3 @@
-import { lightFormat } from 'date-fns';
 import type { Container } from '../di/container';
 import type { BrowserLocalNotifications } from './local-notifications';
 import { localNotificationsProvider, urlLauncherProvider } from './providers';
@@ -61,7 +60,11 @@ export function replayLaunchTap(
   browserForm<BrowserLocalNotifications>(facility, 'tap', 'local notifications').tap(payload);
 }
 
-const localText = (at: Date) => lightFormat(at, 'yyyy-MM-dd HH:mm');
+// By hand, not date-fns: these controls load at start in e2e builds, and date-fns here would be a
+// chunk of its own that the first-load checks count.
+const pad = (n: number) => String(n).padStart(2, '0');
+const localText = (at: Date) =>
+  `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 
 function browserForm<T extends object>(value: object, member: keyof T, what: string): T {
   if (!(member in value)) throw new Error(`Device controls need the browser ${what}`);
