@@ -34,7 +34,8 @@ export default defineConfig({
     },
   },
   projects: [
-    // A file named *.phone.e2e.ts or *.tablet.e2e.ts checks a layout only that size has.
+    // A file named *.phone.e2e.ts or *.tablet.e2e.ts checks a layout only that size has, or a
+    // rule the same at every size whose two runs at once would work the same leads.
     {
       name: 'phone',
       testIgnore: '*.tablet.e2e.ts',

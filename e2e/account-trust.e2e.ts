@@ -1,9 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { serviceUrl } from './env';
 import {
   appliedWrites,
   appToken,
-  currentCard as card,
   cutOffWrites,
   dashboardSections,
   demo as rep,
@@ -12,7 +11,6 @@ import {
   openUnsentSheet,
   pressBack,
   refuseWrites,
-  scheduledReminders,
   serviceStats,
   shoot,
   signIn,
@@ -21,174 +19,21 @@ import {
   unsentStrip,
   watchConsole,
   withoutMinuteRetry,
-  type StoredWrite,
 } from './journey';
-
-// Outcomes are logged here on the first account's Benefits leads and the second account's Small
-// Group leads, which no other journey logs outcomes on or counts the work list of. Each journey
-// and size owns the leads whose EIN ends in its own digits, so that the phone and tablet runs,
-// and the journeys of this file beside each other, never work one lead whatever order the queue
-// comes in. The second account's Small Group is small: only phone runs work it.
-const einEndings = {
-  waiting: { Benefits: { phone: '01', tablet: '23' } },
-  twoPages: { Benefits: { phone: '45' }, 'Small Group': { phone: '01234' } },
-  restart: { Benefits: { phone: '67' }, 'Small Group': { phone: '56789' } },
-} as const;
-
-const sections = { Benefits: 'benefits', 'Small Group': 'smallgroup' } as const;
-type SectionLabel = keyof typeof sections;
-
-const noConnection = 'No connection; it will be sent when you are back online.';
-const savedOffline = 'Saved offline. It will sync when you are back online.';
-
-/** `text` as a pattern that matches only itself. */
-const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The EINs of the leads the phone holds reminders for ("kv|section|ein"). */
-const remindedLeads = async (page: Page) =>
-  (await scheduledReminders(page)).map((reminder) => reminder.payload.split('|')[2] ?? '');
-
-const leadName = (page: Page) => card(page).getByRole('heading', { level: 2 });
-
-async function openWork(page: Page, section: SectionLabel) {
-  await page.getByRole('button', { name: 'Work', exact: true }).click();
-  await expect(page).toHaveURL(/\/work$/);
-  const tab = page.getByRole('radio', { name: section });
-  await tab.click();
-  await expect(tab).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByText(/^Lead \d+ of \d+$/)).toBeVisible();
-}
-
-type WorkLead = { ein: string; name: string; phone: string | null; pinned: boolean };
-
-/**
- * Names of leads of this page's work list in `section` for this journey alone: EINs with the
- * endings it owns, callable, not the pinned lead the dashboard shows, and with a name no other
- * lead of the list has (the screens tell leads apart by name only).
- */
-async function leadsToWork(
-  page: Page,
-  section: SectionLabel,
-  endings: string,
-  count: number,
-): Promise<string[]> {
-  const response = await page.request.get(`${serviceUrl}/mobile/work`, {
-    params: { section: sections[section], limit: '500' },
-    headers: { Authorization: `Bearer ${await appToken(page)}` },
-  });
-  expect(response.ok()).toBe(true);
-  const { items } = (await response.json()) as { items: WorkLead[] };
-  const names = items.map((item) => item.name);
-  const own = items.filter(
-    (item) =>
-      endings.includes(item.ein.slice(-1)) &&
-      !item.pinned &&
-      item.phone &&
-      names.indexOf(item.name) === names.lastIndexOf(item.name),
-  );
-  expect(own.length, `${count} leads of ${section} ending in ${endings}`).toBeGreaterThanOrEqual(
-    count,
-  );
-  return own.slice(0, count).map((item) => item.name);
-}
-
-/** Makes the lead the current one, through the up-next list. */
-async function bringUp(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Up next' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Up next' });
-  const row = sheet
-    .getByTestId('up-next-row')
-    .filter({ has: page.getByText(name, { exact: true }) });
-  await row.getByRole('button').first().click();
-  await expect(sheet).toBeHidden();
-  await expect(leadName(page)).toHaveText(name);
-}
-
-/**
- * Calls the lead and logs "No Answer" while writes cannot get through: the call and its outcome
- * both wait in the outbox.
- */
-async function logNoAnswerOffline(page: Page, name: string) {
-  await bringUp(page, name);
-  await page.getByRole('button', { name: 'Call' }).click();
-  await page
-    .getByRole('dialog', { name: /^Calling / })
-    .getByRole('button', { name: 'End call' })
-    .click();
-  await expect(page).toHaveURL(/\/disposition$/);
-  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
-  await page.getByRole('radio', { name: 'No Answer' }).click();
-  await page.getByRole('button', { name: 'Save and next lead' }).click();
-  await expect(page).toHaveURL(/\/work$/);
-  await expect(page.getByText(savedOffline)).toBeVisible();
-  await expect(leadName(page)).not.toHaveText(name);
-}
-
-/** What a stored write is and whose, without the parts that change with every attempt. */
-const whatAndWhose = (writes: StoredWrite[]) =>
-  writes.map(({ path, account, lead }) => ({ path, account, lead }));
-
-/** The call and the outcome that logging one outcome on `lead` queues, in that order. */
-const callAndOutcome = (account: string, lead: string) => [
-  { path: '/mobile/call-attempt', account, lead },
-  { path: '/mobile/disposition', account, lead },
-];
-
-/** Presses "Send now" in the sheet and waits for it to say that everything went. */
-async function sendNow(page: Page) {
-  const sheet = await openUnsentSheet(page);
-  await sheet.getByRole('button', { name: 'Send now' }).click();
-  await expect(sheet.getByRole('status')).toHaveText('All changes sent.');
-}
-
-async function signOutFromSettings(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page).toHaveURL(/\/settings$/);
-  await page.getByText('Logout').click();
-}
-
-const phoneOnly =
-  "the second account's Small Group has too few leads for both sizes' runs; the journey is " +
-  "about the browser's shared storage, the same at every size";
-
-/**
- * Signs the first representative in on `first` and the second on a new page of the same browser,
- * last, and opens Work on each one's section. One browser: the outbox in local storage is
- * shared, each page keeps its own sign-in.
- */
-async function twoRepresentatives(context: BrowserContext, first: Page): Promise<Page> {
-  await withoutMinuteRetry(context);
-  const second = await context.newPage();
-  await signIn(first, rep.username, rep.password);
-  await expect(first).toHaveURL(/\/home$/);
-  await signIn(second, rep2.username, rep2.password);
-  await expect(second).toHaveURL(/\/home$/);
-  await openWork(first, 'Benefits');
-  await openWork(second, 'Small Group');
-  return second;
-}
-
-/** The page lists the call and the outcome logged on `lead`, and nothing else. */
-async function expectOwnChanges(page: Page, lead: string) {
-  await expect(unsentStrip(page)).toHaveText('2 changes waiting to send · Offline');
-  const sheet = await openUnsentSheet(page);
-  const rows = sheet.getByRole('list', { name: 'Waiting to send' }).getByRole('listitem');
-  await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0)).toContainText(`Call · ${lead}`);
-  await expect(rows.nth(1)).toContainText(`Call outcome: No Answer · ${lead}`);
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
-}
-
-/**
- * The service takes a write only from the lead's owner: applied once means sent under its own
- * account, and never twice from two pages.
- */
-async function expectEachSentOnce(page: Page, writes: StoredWrite[]) {
-  for (const write of writes) {
-    expect(await appliedWrites(page, write.clientId), `${write.path} of ${write.lead}`).toBe(1);
-  }
-}
+import {
+  einEndings,
+  noConnection,
+  savedOffline,
+  literally,
+  remindedLeads,
+  leadName,
+  openWork,
+  leadsToWork,
+  logNoAnswerOffline,
+  whatAndWhose,
+  callAndOutcome,
+  signOutFromSettings,
+} from './account-trust-journey';
 
 test('the next representative signing in sees their own counts and queue, nothing of the last one', async ({
   page,
@@ -422,109 +267,6 @@ test('changes made out of reach wait in the strip, outlast a declined sign-out, 
     await expect(sheet).toBeHidden();
     await expect(unsentStrip(page)).toHaveCount(0);
   });
-});
-
-test('two representatives in two pages of one browser: every change reaches the service once, under its own account', async ({
-  context,
-  page: first,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', phoneOnly);
-  test.setTimeout(240_000);
-  const second = await twoRepresentatives(context, first);
-  const [a1, a2] = await leadsToWork(first, 'Benefits', einEndings.twoPages.Benefits.phone, 2);
-  const [b1, b2] = await leadsToWork(
-    second,
-    'Small Group',
-    einEndings.twoPages['Small Group'].phone,
-    2,
-  );
-
-  let reconnectFirst = await cutOffWrites(first);
-  let reconnectSecond = await cutOffWrites(second);
-  await logNoAnswerOffline(first, a1!);
-  await logNoAnswerOffline(second, b1!);
-  const stored = await storedOutbox(first);
-  expect(whatAndWhose(stored.filter((write) => write.account === rep.username))).toEqual(
-    callAndOutcome(rep.username, a1!),
-  );
-  expect(whatAndWhose(stored.filter((write) => write.account === rep2.username))).toEqual(
-    callAndOutcome(rep2.username, b1!),
-  );
-  expect(stored).toHaveLength(4);
-  await expectOwnChanges(first, a1!);
-  await expectOwnChanges(second, b1!);
-
-  await reconnectFirst();
-  await reconnectSecond();
-  await sendNow(first);
-  await sendNow(second);
-  await expectEachSentOnce(first, stored);
-  expect(await storedOutbox(first)).toEqual([]);
-  for (const page of [first, second]) {
-    await page.keyboard.press('Escape');
-    await expect(unsentStrip(page)).toHaveCount(0);
-  }
-
-  await test.step("one representative's discarding sign-out leaves the other's changes", async () => {
-    reconnectFirst = await cutOffWrites(first);
-    reconnectSecond = await cutOffWrites(second);
-    await openWork(first, 'Benefits');
-    await openWork(second, 'Small Group');
-    await logNoAnswerOffline(first, a2!);
-    await logNoAnswerOffline(second, b2!);
-    const waiting = await storedOutbox(first);
-    expect(waiting).toHaveLength(4);
-
-    await signOutFromSettings(second);
-    const question = second.getByRole('dialog', { name: "2 changes haven't been sent yet." });
-    await question.getByRole('button', { name: 'Sign out and discard them' }).click();
-    await expect(second).toHaveURL(/\/login$/);
-    expect(await appToken(second)).toBeNull();
-    expect(whatAndWhose(await storedOutbox(first))).toEqual(callAndOutcome(rep.username, a2!));
-
-    await expect(unsentStrip(first)).toHaveText('2 changes waiting to send · Offline');
-    await reconnectFirst();
-    await reconnectSecond();
-    await sendNow(first);
-    for (const write of waiting) {
-      const expected = write.account === rep.username ? 1 : 0;
-      expect(await appliedWrites(first, write.clientId), `${write.path} of ${write.lead}`).toBe(
-        expected,
-      );
-    }
-  });
-});
-
-test('a page started again after another representative signed in beside it still sends only its own changes', async ({
-  context,
-  page: first,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', phoneOnly);
-  test.setTimeout(180_000);
-  const second = await twoRepresentatives(context, first);
-  const [a] = await leadsToWork(first, 'Benefits', einEndings.restart.Benefits.phone, 1);
-  const [b] = await leadsToWork(second, 'Small Group', einEndings.restart['Small Group'].phone, 1);
-  const reconnectFirst = await cutOffWrites(first);
-  const reconnectSecond = await cutOffWrites(second);
-  await logNoAnswerOffline(first, a!);
-  await logNoAnswerOffline(second, b!);
-  const stored = await storedOutbox(first);
-
-  // The second representative signed in last on this browser, but this page still holds the
-  // first one's sign-in: a reload, or the browser bringing a discarded tab back, starts it again.
-  await first.reload();
-  await expect(first.getByRole('heading', { name: 'Work', level: 1 })).toBeVisible();
-  await expectOwnChanges(first, a!);
-
-  await reconnectFirst();
-  await reconnectSecond();
-  await sendNow(first);
-  // Starting again, the second page sends whatever of its own still waits.
-  await second.reload();
-  await expect
-    .poll(() => Promise.all(stored.map((write) => appliedWrites(first, write.clientId))))
-    .toEqual(stored.map(() => 1));
-  expect(await storedOutbox(first)).toEqual([]);
 });
 
 test('a name locked out by wrong passwords is told how long to wait; another account still signs in from the same address', async ({

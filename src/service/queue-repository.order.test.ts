@@ -2,8 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { ActionResult } from '../records';
 import { deferred } from '../test/deferred';
-import { fakeStorage } from '../test/storage-fixture';
-import { SignedInAccount } from './signed-in-account';
+import { signedInAccountOver } from '../test/storage-fixture';
 import type { RecordedRequest } from '../test/http-stub';
 import {
   jsonType,
@@ -11,12 +10,6 @@ import {
   repositoryFor,
   sharedStub,
 } from '../test/queue-repository-fixture';
-
-/** The same store on every ask, as the app's container gives. */
-const constant =
-  <T>(value: T) =>
-  () =>
-    value;
 
 const { stub, offlineUrl } = await sharedStub();
 
@@ -190,7 +183,7 @@ describe('signing out and in while writes wait', () => {
 
   it("another representative's sign-in never sends the writes left by the one before", async () => {
     const { outbox, prefs } = outboxOverPrefs();
-    const account = new SignedInAccount(prefs, constant(fakeStorage().storage));
+    const account = signedInAccountOver(prefs);
     await account.signedIn('rep');
     const offline = repositoryFor({ baseUrl: offlineUrl, outbox, account }).repository;
     await offline.saveNote('1', tomorrow, 'pro', { note: "rep's note" });
@@ -219,7 +212,7 @@ describe('signing out and in while writes wait', () => {
     const { repository } = repositoryFor({
       baseUrl: stub.url,
       outbox,
-      account: new SignedInAccount(prefs, constant(fakeStorage().storage)),
+      account: signedInAccountOver(prefs),
     });
 
     await repository.login('jordan', 'pw');

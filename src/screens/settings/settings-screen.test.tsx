@@ -7,8 +7,7 @@ import { preferencesProvider } from '../../platform/providers';
 import type { MobileUser } from '../../records';
 import { signedInAccountProvider } from '../../service/providers';
 import type { LogoutOutcome } from '../../service/queue-repository';
-import { SignedInAccount } from '../../service/signed-in-account';
-import { fakeStorage } from '../../test/storage-fixture';
+import { signedInAccountOver } from '../../test/storage-fixture';
 import { type AuthCollaborators, createKestovaAuthNotifier } from '../../state/auth-notifier';
 import {
   kestovaAuthStateProvider,
@@ -19,12 +18,6 @@ import { highContrastProvider } from '../../state/high-contrast-hook';
 import { kestovaKeys } from '../../state/query-keys';
 import { renderWithContainer } from '../../test/render-with-container';
 import { SettingsScreen } from './settings-screen';
-
-/** The same store on every ask, as the app's container gives. */
-const constant =
-  <T,>(value: T) =>
-  () =>
-    value;
 
 function renderSettings({
   me = async () => ({ username: 'dreyes' }),
@@ -50,15 +43,7 @@ function renderSettings({
     overrides: [
       overrideWithValue(preferencesProvider, preferences),
       overrideWithValue(kestovaAuthStateProvider, auth),
-      overrideWithValue(
-        signedInAccountProvider,
-        new SignedInAccount(
-          preferences,
-          constant(
-            fakeStorage(account === undefined ? {} : { kestova_mobile_account: account }).storage,
-          ),
-        ),
-      ),
+      overrideWithValue(signedInAccountProvider, signedInAccountOver(preferences, account)),
       overrideWithValue(kestovaMeProvider, {
         options: () => ({ queryKey: kestovaKeys.me(1), queryFn: me }),
       }),

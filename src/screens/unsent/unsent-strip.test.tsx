@@ -12,27 +12,14 @@ import {
   kestovaQueueRepositoryProvider,
   signedInAccountProvider,
 } from '../../service/providers';
-import { SignedInAccount } from '../../service/signed-in-account';
-import { fakeStorage } from '../../test/storage-fixture';
+import { signedInAccountOver } from '../../test/storage-fixture';
 import type { KestovaQueueRepository } from '../../service/queue-repository';
 import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
 import { renderWithContainer } from '../../test/render-with-container';
 import { UnsentStrip } from './unsent-strip';
 
-/** The same store on every ask, as the app's container gives. */
-const constant =
-  <T,>(value: T) =>
-  () =>
-    value;
-
 // The list's code arrives on first use; loaded here, so no test waits on the module graph.
 await import('./unsent-sheet');
-
-const signedInAs = (account: string) =>
-  new SignedInAccount(
-    new FakePreferences(),
-    constant(fakeStorage({ kestova_mobile_account: account }).storage),
-  );
 
 const refreshing = () => ({ refresh: vi.fn(async () => undefined) });
 
@@ -55,7 +42,7 @@ async function renderStrip(answers: ('ok' | Error)[]) {
   const view = renderWithContainer(<UnsentStrip />, {
     overrides: [
       overrideWithValue(preferencesProvider, prefs),
-      overrideWithValue(signedInAccountProvider, signedInAs('rep')),
+      overrideWithValue(signedInAccountProvider, signedInAccountOver(new FakePreferences(), 'rep')),
       overrideWithValue(clockProvider, clock),
       overrideWithValue(kestovaQueueRepositoryProvider, repository),
       overrideWithValue(kestovaSectionQueueProvider(undefined), refreshing() as never),
