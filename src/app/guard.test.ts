@@ -1,13 +1,13 @@
+import type { SignInState } from '../state/auth-notifier';
 import { describe, expect, it } from 'vitest';
-import type { AsyncValue } from '../state/async-value';
 import { guardRedirect } from './guard';
 
-const loading: AsyncValue<boolean> = { status: 'loading' };
-const signedIn: AsyncValue<boolean> = { status: 'data', value: true };
-const signedOut: AsyncValue<boolean> = { status: 'data', value: false };
-const failed: AsyncValue<boolean> = { status: 'error', error: new Error('no box') };
-const refreshingIn: AsyncValue<boolean> = { status: 'loading', value: true };
-const refreshingOut: AsyncValue<boolean> = { status: 'loading', value: false };
+const loading: SignInState = { status: 'loading' };
+const signedIn: SignInState = { status: 'data', value: true };
+const signedOut: SignInState = { status: 'data', value: false };
+const failed: SignInState = { status: 'error', error: new Error('no box') };
+const refreshingIn: SignInState = { status: 'loading', value: true };
+const refreshingOut: SignInState = { status: 'loading', value: false };
 
 describe('guardRedirect', () => {
   it.each([

@@ -1,11 +1,10 @@
-import type { AsyncValue } from '../state/async-value';
-import { isSignedIn } from '../state/auth-notifier';
+import { isSignedIn, type SignInState } from '../state/auth-notifier';
 
 /**
  * Where the sign-in state allows the representative to be. Gives the location to move to, or
  * undefined to stay. While the state is first loading nothing moves, so "/" keeps its spinner.
  */
-export function guardRedirect(state: AsyncValue<boolean>, pathname: string): string | undefined {
+export function guardRedirect(state: SignInState, pathname: string): string | undefined {
   if (state.status === 'loading' && state.value === undefined) return undefined;
   const signedIn = isSignedIn(state);
   if (!signedIn) return pathname === '/login' ? undefined : '/login';

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideWithValue } from '../di/container';
 import { storageServiceProvider } from '../service/providers';
-import { queryClientProvider } from '../state/providers';
-import { kestovaKeys } from '../state/query-keys';
+import { kestovaKeys } from '../state/queries/keys';
 import { fakeStorage } from '../test/storage-fixture';
 import { renderWithContainer } from '../test/render-with-container';
 import { demoBannerText, MainShell } from './main-shell';
+import { queryClientProvider } from '../state/queries/query-client';
 
 const initialSize = { width: window.innerWidth, height: window.innerHeight };
 

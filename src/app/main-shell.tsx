@@ -19,10 +19,10 @@ import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { Outlet, useLocation } from '../router/router-view';
 import { UnsentNotice } from '../screens/unsent/unsent-notice';
-import { useIsDemoMode } from '../state/hooks';
 import { useIsTablet } from '../ui/responsive';
 import { useMessageClearance } from '../ui/message-clearance';
 import { calculateSelectedIndex, onItemTapped, shellDestinations } from './shell-destinations';
+import { useIsDemoMode } from '../state/queries/sign-in-probe';
 
 export const demoBannerText = '🎭 Demo mode · Data is reset every night';
 

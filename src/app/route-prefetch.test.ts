@@ -1,8 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { DashboardStats } from '../records';
-import { createKestovaQueryClient } from '../state/query-client';
-import { KestovaStatsNotifier } from '../state/stats-and-queues';
+import { createKestovaQueryClient } from '../state/queries/query-client';
 import { deferred } from '../test/deferred';
 import {
   firstScreenSettled,
@@ -10,6 +9,7 @@ import {
   prefetchStatsWhenSignedIn,
   prefetchWhenIdle,
 } from './route-prefetch';
+import { createKestovaStatsNotifier } from '../state/queries/stats';
 
 const stats = DashboardStats.fromJson({ benefits: { total: 4, overdue: 0 }, pinned: false });
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -19,7 +19,7 @@ describe('prefetchStatsWhenSignedIn', () => {
     const client = createKestovaQueryClient();
     const answer = deferred<DashboardStats>();
     let fetches = 0;
-    const holder = new KestovaStatsNotifier(client, () => ({
+    const holder = createKestovaStatsNotifier(client, () => ({
       fetchStats: () => {
         fetches++;
         return answer.promise;
@@ -31,7 +31,7 @@ describe('prefetchStatsWhenSignedIn', () => {
     expect(fetches).toBe(1);
 
     // The screen mounts while the request is still out, as it does on a slow link.
-    const screen = new QueryObserver(client, holder.options);
+    const screen = new QueryObserver(client, holder.query);
     const stop = screen.subscribe(() => {});
     loader(); // a revalidation of the route while signed in
     answer.resolve(stats);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Container, overrideWithValue } from '../di/container';
 import { createKestovaAuthNotifier } from '../state/auth-notifier';
-import { kestovaAuthStateProvider, kestovaStatsProvider } from '../state/providers';
+import { kestovaAuthStateProvider } from '../state/providers';
 import { appRouter } from './router';
+import { kestovaStatsProvider } from '../state/queries/stats';
 
 // The screens these navigations end on, loaded here: each test waits for its navigation, not for
 // the module graph.

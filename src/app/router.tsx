@@ -1,10 +1,6 @@
 import { type Container, provider } from '../di/container';
 import { isSignedIn } from '../state/auth-notifier';
-import {
-  kestovaAuthStateProvider,
-  kestovaStatsProvider,
-  queryClientProvider,
-} from '../state/providers';
+import { kestovaAuthStateProvider } from '../state/providers';
 import { navigatorKey } from '../router/navigation';
 import {
   createBrowserRouter,
@@ -24,6 +20,8 @@ import {
   prefetchWhenIdle,
 } from './route-prefetch';
 import { routerNavigator } from '../router/router-navigator';
+import { kestovaStatsProvider } from '../state/queries/stats';
+import { queryClientProvider } from '../state/queries/query-client';
 
 function routes(container: Container): RouteObject[] {
   const auth = container.read(kestovaAuthStateProvider);

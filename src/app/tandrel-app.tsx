@@ -13,8 +13,8 @@ import { RootErrorBoundary } from './root-error-boundary';
 import { registerRootHandlers, rootHandlerFactoriesProvider } from './root-handlers';
 import { firstScreenSettled } from './route-prefetch';
 import { appRouterProvider } from './router';
-import { queryClientProvider } from '../state/providers';
 import { AppThemeProvider } from './theme/app-theme-provider';
+import { queryClientProvider } from '../state/queries/query-client';
 
 /**
  * The root component: hands router and theme to the frame and owns the long-lived handlers. A

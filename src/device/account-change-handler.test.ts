@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Container, overrideWithValue } from '../di/container';
 import { accountChangeProvider } from '../state/account-change';
-import { AsyncValue } from '../state/async-value';
-import { createKestovaAuthNotifier } from '../state/auth-notifier';
+import { createKestovaAuthNotifier, SignInState } from '../state/auth-notifier';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { messageHostProvider } from '../ui/messages';
 import { pendingRoute } from '../router/navigation';
@@ -15,7 +14,7 @@ function setup() {
     login: async () => {},
     logout: async () => ({ signedOut: true as const }),
   }));
-  auth.store.setState({ state: AsyncValue.data(true) });
+  auth.store.setState({ state: SignInState.known(true) });
   const reminders = { clearAll: vi.fn(async () => {}) };
   const c = new Container([
     overrideWithValue(kestovaAuthStateProvider, auth),
@@ -44,7 +43,7 @@ describe('AccountChangeHandler', () => {
     handler.register();
     const messages = c.read(messageHostProvider);
     messages.show('Claimed Acme Dental', { persistent: true });
-    auth.store.setState({ state: AsyncValue.data(true) });
+    auth.store.setState({ state: SignInState.known(true) });
     expect(messages.store.getState().current?.text).toBe('Claimed Acme Dental');
     auth.forceLogout();
     expect(messages.store.getState().current).toBeUndefined();

@@ -5,19 +5,16 @@ import { lifecycleProvider } from '../platform/providers';
 import type { FollowUpItem, QueueItem } from '../records';
 import type { Outbox } from '../service/outbox';
 import { kestovaOutboxProvider, kestovaQueueRepositoryProvider } from '../service/providers';
-import { AsyncValue } from '../state/async-value';
-import { createKestovaAuthNotifier } from '../state/auth-notifier';
+import { createKestovaAuthNotifier, SignInState } from '../state/auth-notifier';
 import { lastCalledItemProvider } from '../state/last-called';
-import {
-  kestovaAuthStateProvider,
-  kestovaSectionQueueProvider,
-  kestovaStatsProvider,
-} from '../state/providers';
+import { kestovaAuthStateProvider } from '../state/providers';
 import { deferred } from '../test/deferred';
 import { outboxOver } from '../test/outbox-fixture';
 import { navigatorKey } from '../router/navigation';
 import { KestovaCallLifecycleHandler, outboxFlushPeriodMs } from './call-lifecycle';
 import { kestovaRemindersProvider } from './providers';
+import { kestovaSectionQueueProvider } from '../state/queries/section-queue';
+import { kestovaStatsProvider } from '../state/queries/stats';
 
 const called: QueueItem = {
   ein: '12-3456789',
@@ -47,7 +44,7 @@ function setup({
     login: async () => {},
     logout: async () => ({ signedOut: true as const }),
   }));
-  auth.store.setState({ state: AsyncValue.data(signedIn) });
+  auth.store.setState({ state: SignInState.known(signedIn) });
   const outbox = {
     waiting,
     length: async () => outbox.waiting,

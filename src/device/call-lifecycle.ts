@@ -3,14 +3,12 @@ import type { Unsubscribe } from '../platform/lifecycle';
 import { lifecycleProvider } from '../platform/providers';
 import { kestovaOutboxProvider, kestovaQueueRepositoryProvider } from '../service/providers';
 import { lastCalledItemProvider } from '../state/last-called';
-import {
-  kestovaAuthStateProvider,
-  kestovaSectionQueueProvider,
-  kestovaStatsProvider,
-} from '../state/providers';
+import { kestovaAuthStateProvider } from '../state/providers';
 import { navigatorKey } from '../router/navigation';
 import { kestovaRemindersProvider } from './providers';
 import { quietly, quietRead } from './quietly';
+import { kestovaSectionQueueProvider } from '../state/queries/section-queue';
+import { kestovaStatsProvider } from '../state/queries/stats';
 
 /** The states the platform reports for the app; only coming back to the foreground matters here. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';

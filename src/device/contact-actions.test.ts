@@ -6,9 +6,10 @@ import { ActionResult, type KestovaSection, type QueueItem } from '../records';
 import { BadRequestException } from '../service/api-errors';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import { lastCalledItemProvider } from '../state/last-called';
-import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../state/providers';
 import { messageHostProvider } from '../ui/messages';
 import { callLead, contactMessages, contactUri, messageLead, openLink } from './contact-actions';
+import { kestovaSectionQueueProvider } from '../state/queries/section-queue';
+import { kestovaStatsProvider } from '../state/queries/stats';
 
 const lead = (changes: Partial<QueueItem> = {}): QueueItem => ({
   ein: '12-3456789',

@@ -5,8 +5,9 @@ import type { QueueItem } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import type { ContactKind } from '../service/queue-repository';
 import { lastCalledItemProvider } from '../state/last-called';
-import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../state/providers';
 import { messageHostProvider } from '../ui/messages';
+import { kestovaSectionQueueProvider } from '../state/queries/section-queue';
+import { kestovaStatsProvider } from '../state/queries/stats';
 
 export type { ContactKind } from '../service/queue-repository';
 

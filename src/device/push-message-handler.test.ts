@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container, overrideWithValue } from '../di/container';
 import { FakePushMessaging, type PushTap } from '../platform/push';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
-import { AsyncValue } from '../state/async-value';
-import { createKestovaAuthNotifier } from '../state/auth-notifier';
+import { createKestovaAuthNotifier, SignInState } from '../state/auth-notifier';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { recordingNavigator } from '../test/recording-navigator';
 import { navigatorKey } from '../router/navigation';
@@ -20,7 +19,7 @@ async function setup({ signedIn = false, pushStarts = true } = {}) {
     login: async () => {},
     logout: async () => ({ signedOut: true as const }),
   }));
-  auth.store.setState({ state: AsyncValue.data(signedIn) });
+  auth.store.setState({ state: SignInState.known(signedIn) });
   const sent: string[] = [];
   const repository = {
     registerPushToken: vi.fn(async (token: string) => {
@@ -37,8 +36,8 @@ async function setup({ signedIn = false, pushStarts = true } = {}) {
     overrideWithValue(kestovaPushProvider, push),
   ]);
   const handler = new KestovaPushMessageHandler(container);
-  const signIn = () => auth.store.setState({ state: AsyncValue.data(true) });
-  const signOut = () => auth.store.setState({ state: AsyncValue.data(false) });
+  const signIn = () => auth.store.setState({ state: SignInState.known(true) });
+  const signOut = () => auth.store.setState({ state: SignInState.known(false) });
   return { handler, auth, messaging, repository, sent, signIn, signOut };
 }
 
@@ -99,7 +98,7 @@ describe('token registration', () => {
     {
       name: 'a reload that still carries "signed in": one more',
       signedIn: true,
-      act: ({ auth }: Actions) => auth.store.setState({ state: AsyncValue.loading(true) }),
+      act: ({ auth }: Actions) => auth.store.setState({ state: SignInState.loading(true) }),
       sent: ['token-1', 'token-1'],
       prompts: 2,
     },

@@ -46,3 +46,6 @@ export function isoDate(date: Date): string {
   }
   return `${padded(date.getFullYear(), 4)}-${padded(date.getMonth() + 1, 2)}-${padded(date.getDate(), 2)}`;
 }
+
+/** A time of day on the device's clock, as a follow-up's reminder is set for. */
+export type TimeOfDay = Readonly<{ hour: number; minute: number }>;

@@ -1,6 +1,7 @@
 // The wire records: immutable values read from the lead service's JSON, and their helpers.
 export { ClaimResult, claimErrorMessage } from './claim-result';
 export { cleanDate, isoDate, parseIsoDate } from './dates';
+export type { TimeOfDay } from './dates';
 export { DispositionOutcome } from './disposition-outcome';
 export { FollowUpItem } from './follow-up-item';
 export { isJsonObject } from './json-fields';

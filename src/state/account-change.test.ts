@@ -11,9 +11,10 @@ import { accountChangeProvider, createAccountChange } from './account-change';
 import { forgetStateHolders } from './forget-state-holders';
 import { lastCalledItemProvider } from './last-called';
 import { kestovaPoolProvider } from './pool-providers';
-import { kestovaAuthStateProvider, queryClientProvider } from './providers';
-import { kestovaKeys } from './query-keys';
+import { kestovaAuthStateProvider } from './providers';
+import { kestovaKeys } from './queries/keys';
 import { workControllerProvider, workedLeadsProvider, workSectionProvider } from './work-providers';
+import { queryClientProvider } from './queries/query-client';
 
 const lead: QueueItem = {
   ein: '12-3456789',

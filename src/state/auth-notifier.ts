@@ -1,6 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { LogoutOutcome } from '../service/queue-repository';
-import { AsyncValue } from './async-value';
 
 /** What the sign-in holder needs of the service side. */
 export type AuthCollaborators = {
@@ -14,8 +13,24 @@ export type LogoutOptions = Readonly<{
   discardUnsent?: boolean;
 }>;
 
+/**
+ * The signed-in flag: first loading, known, or unreadable. While it is worked out again it is
+ * loading with the earlier value, which the guard and the holders keep judging by.
+ */
+export type SignInState =
+  | { readonly status: 'loading'; readonly value?: boolean | undefined }
+  | { readonly status: 'data'; readonly value: boolean }
+  | { readonly status: 'error'; readonly error: unknown; readonly value?: boolean | undefined };
+
+export const SignInState = {
+  loading: (previous?: boolean): SignInState =>
+    previous === undefined ? { status: 'loading' } : { status: 'loading', value: previous },
+  known: (value: boolean): SignInState => ({ status: 'data', value }),
+  failed: (error: unknown): SignInState => ({ status: 'error', error }),
+} as const;
+
 export type AuthSnapshot = Readonly<{
-  state: AsyncValue<boolean>;
+  state: SignInState;
   /** Counts successful sign-ins, so values tied to one sign-in (the user) are fetched anew. */
   signIns: number;
 }>;
@@ -35,10 +50,10 @@ export type KestovaAuthNotifier = Readonly<{
 export function createKestovaAuthNotifier(
   collaborators: () => AuthCollaborators,
 ): KestovaAuthNotifier {
-  const store = createStore<AuthSnapshot>(() => ({ state: AsyncValue.loading(), signIns: 0 }));
+  const store = createStore<AuthSnapshot>(() => ({ state: SignInState.loading(), signIns: 0 }));
   const set = (value: boolean, signedInAgain = false) =>
     store.setState((s) => ({
-      state: AsyncValue.data(value),
+      state: SignInState.known(value),
       signIns: signedInAgain ? s.signIns + 1 : s.signIns,
     }));
 
@@ -55,7 +70,7 @@ export function createKestovaAuthNotifier(
     },
     (error: unknown) => {
       if (store.getState().state.status === 'loading')
-        store.setState({ state: AsyncValue.error(error) });
+        store.setState({ state: SignInState.failed(error) });
     },
   );
 
@@ -77,6 +92,6 @@ export function createKestovaAuthNotifier(
 }
 
 /** Signed-in flag as the guard and the other holders read it: a failure counts as signed out. */
-export function isSignedIn(state: AsyncValue<boolean>): boolean {
+export function isSignedIn(state: SignInState): boolean {
   return state.status === 'error' ? false : (state.value ?? false);
 }

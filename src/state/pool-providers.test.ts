@@ -1,10 +1,13 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { Container, overrideWithValue } from '../di/container';
 import type { ClaimResult, DashboardStats, KestovaSection, QueueItem } from '../records';
 import type { KestovaQueueRepository } from '../service/queue-repository';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import { kestovaPoolProvider } from './pool-providers';
-import { kestovaSectionQueueProvider, kestovaStatsProvider } from './providers';
+import { queryClientProvider } from './queries/query-client';
+import { kestovaSectionQueueProvider } from './queries/section-queue';
+import { kestovaStatsProvider } from './queries/stats';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -37,21 +40,42 @@ describe('kestovaPoolProvider', () => {
     expect(container.read(kestovaPoolProvider)).toBe(container.read(kestovaPoolProvider));
   });
 
-  it.each([
-    ['a claim', { ok: true }, ['queue all', 'queue benefits', 'stats']],
-    ['a refused claim', { ok: false, error: 'taken' }, []],
-  ])(
-    'after %s reloads the queues and counts loaded so far, watched or not',
-    async (_c, result, reloaded) => {
-      const { container, calls } = poolContainer(result);
-      await container.read(kestovaSectionQueueProvider(undefined)).read();
-      await container.read(kestovaSectionQueueProvider('benefits')).read();
-      await container.read(kestovaStatsProvider).read();
-      calls.length = 0;
+  it('after a claim reloads what is watched now, and the rest when it is next watched', async () => {
+    const { container, calls } = poolContainer({ ok: true });
+    const client = container.read(queryClientProvider);
+    const all = container.read(kestovaSectionQueueProvider(undefined));
+    const benefits = container.read(kestovaSectionQueueProvider('benefits'));
+    const stats = container.read(kestovaStatsProvider);
+    await Promise.all([all.read(), benefits.read(), stats.read()]);
+    const onScreen = new QueryObserver(client, all.query);
+    const stop = onScreen.subscribe(() => {});
+    calls.length = 0;
 
-      await container.read(kestovaPoolProvider).claim(lead);
-      await settle();
-      expect([...calls].sort()).toEqual(reloaded);
-    },
-  );
+    await container.read(kestovaPoolProvider).claim(lead);
+    await settle();
+    expect(calls).toEqual(['queue all']);
+
+    const later = new QueryObserver(client, stats.query);
+    const stopLater = later.subscribe(() => {});
+    await settle();
+    expect(calls).toEqual(['queue all', 'stats']);
+    expect(client.getQueryState(benefits.query.queryKey)?.isInvalidated).toBe(true);
+    stop();
+    stopLater();
+  });
+
+  it('after a refused claim reloads nothing, now or later', async () => {
+    const { container, calls } = poolContainer({ ok: false, error: 'taken' });
+    const client = container.read(queryClientProvider);
+    const stats = container.read(kestovaStatsProvider);
+    await stats.read();
+    calls.length = 0;
+
+    await container.read(kestovaPoolProvider).claim(lead);
+    const later = new QueryObserver(client, stats.query);
+    const stop = later.subscribe(() => {});
+    await settle();
+    expect(calls).toEqual([]);
+    stop();
+  });
 });

@@ -1,8 +1,8 @@
 import { provider } from '../di/container';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import { createKestovaPoolNotifier } from './pool';
-import { queryClientProvider } from './providers';
-import { kestovaKeys } from './query-keys';
+import { kestovaKeys } from './queries/keys';
+import { queryClientProvider } from './queries/query-client';
 
 /**
  * The pool browser of the whole process: leaving the Find leads screen keeps its filters and
@@ -18,10 +18,9 @@ export const kestovaPoolProvider = provider('kestovaPoolProvider', (c) =>
     },
     afterClaim: () => {
       const client = c.read(queryClientProvider);
-      // Every queue holder and the counts, watched or not: the cache never refetches a stale
-      // value on its own when a screen opens, so an unwatched queue would show its old list.
+      // What is on screen reloads now; the rest is stale and reloads when it is next shown.
       for (const queryKey of [kestovaKeys.queues(), kestovaKeys.stats()]) {
-        void client.invalidateQueries({ queryKey, refetchType: 'all' }).catch(() => {});
+        void client.invalidateQueries({ queryKey }).catch(() => {});
       }
     },
   }),

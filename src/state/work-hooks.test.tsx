@@ -8,9 +8,10 @@ import { LeadDetail, type QueueItem } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import type { KestovaQueueRepository } from '../service/queue-repository';
 import { TestScope } from '../test/render-with-container';
-import { useExistingWorkState, useLeadDetail, useWorkSection, useWorkState } from './work-hooks';
+import { useExistingWorkState, useWorkSection, useWorkState } from './work-hooks';
 import { existingWorkController, invalidateLeadDetail } from './work-providers';
 import { WorkState } from './work-state';
+import { useLeadDetail } from './queries/lead-detail';
 
 const lead = (ein: string): QueueItem => ({
   ein,

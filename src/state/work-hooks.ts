@@ -1,12 +1,10 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer, useShared } from '../di/react';
-import type { KestovaSection, LeadDetail } from '../records';
+import type { KestovaSection } from '../records';
 import type { WorkController } from './work-controller';
 import {
   existingWorkController,
-  leadDetailProvider,
   workControllerProvider,
   workSectionProvider,
 } from './work-providers';
@@ -51,9 +49,4 @@ export function useExistingWorkState<T>(
 export function useWorkSection() {
   const notifier = useShared(workSectionProvider);
   return { section: useStore(notifier.store, (s) => s.section), select: notifier.select };
-}
-
-/** A lead's full details; after an invalidation `data` keeps the last good value until the new one. */
-export function useLeadDetail(ein: string, section: KestovaSection): UseQueryResult<LeadDetail> {
-  return useQuery(useShared(leadDetailProvider({ ein, section })).options);
 }

@@ -7,11 +7,11 @@ import type { KestovaQueueRepository } from '../service/queue-repository';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import {
   existingWorkController,
-  leadDetailProvider,
   prefetchLeadDetail,
   workControllerProvider,
   workSectionProvider,
 } from './work-providers';
+import { leadDetailProvider } from './queries/lead-detail';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -2,8 +2,7 @@ import { type Container, family, provider } from '../di/container';
 import { clockProvider, preferencesProvider } from '../platform/providers';
 import type { KestovaSection } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
-import { LeadDetailHolder, type LeadKey, leadKeyText } from './lead-details';
-import { queryClientProvider } from './providers';
+import { leadDetailProvider } from './queries/lead-detail';
 import { createWorkController, type WorkController } from './work-controller';
 import { SharedPrefsWorkPrefs, type WorkPrefs } from './work-prefs';
 import { createWorkSectionNotifier } from './work-section';
@@ -46,18 +45,6 @@ export const workControllerProvider = family<KestovaSection, WorkController>(
 /** The section shown on the Work screen. */
 export const workSectionProvider = provider('workSectionProvider', () =>
   createWorkSectionNotifier(),
-);
-
-/** One cached lead in full per EIN and section. */
-export const leadDetailProvider = family<LeadKey, LeadDetailHolder>(
-  'leadDetailProvider',
-  (c, lead) =>
-    new LeadDetailHolder(
-      c.read(queryClientProvider),
-      () => c.read(kestovaQueueRepositoryProvider),
-      { ein: lead.ein, section: lead.section },
-    ),
-  leadKeyText,
 );
 
 /** The controller of `section` when work mode has opened it; never creates one. */

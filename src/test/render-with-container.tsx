@@ -6,10 +6,10 @@ import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Container, type Override } from '../di/container';
 import { ContainerScope } from '../di/react';
-import { queryClientProvider } from '../state/providers';
 import { navigatorKey } from '../router/navigation';
 import { createMemoryRouter } from '../router/router';
 import { RouterProvider } from '../router/router-view';
+import { queryClientProvider } from '../state/queries/query-client';
 
 /** Wraps a screen the way the app does: container, query cache and theme. */
 export function TestScope({ container, children }: { container: Container; children: ReactNode }) {

@@ -4,13 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '../../di/container';
 import type { DashboardStats, SectionStats } from '../../records';
 import { NetworkException } from '../../service/api-errors';
-import { kestovaStatsProvider, queryClientProvider } from '../../state/providers';
-import { createKestovaQueryClient } from '../../state/query-client';
-import { KestovaStatsNotifier } from '../../state/stats-and-queues';
+import { createKestovaQueryClient } from '../../state/queries/query-client';
 import { pullDown } from '../../test/pull-to-refresh';
 import { renderWithContainer } from '../../test/render-with-container';
 import { TodayScreen } from './today-screen';
 import { deferred } from '../../test/deferred';
+import { kestovaStatsProvider, createKestovaStatsNotifier } from '../../state/queries/stats';
+import { queryClientProvider } from '../../state/queries/query-client';
 
 const quiet: SectionStats = { total: 0, overdue: 0 };
 
@@ -34,7 +34,7 @@ function renderDashboard(...answers: Array<DashboardStats | Error | Promise<Dash
     return next;
   });
   const client = createKestovaQueryClient();
-  const holder = new KestovaStatsNotifier(client, () => ({ fetchStats }));
+  const holder = createKestovaStatsNotifier(client, () => ({ fetchStats }));
   const view = renderWithContainer(<TodayScreen />, {
     path: '/home',
     extraRoutes: ['/b2b', '/pro'],

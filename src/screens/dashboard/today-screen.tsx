@@ -1,11 +1,10 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { useShared } from '../../di/react';
-import { kestovaStatsProvider } from '../../state/providers';
 import { DashboardBody } from './dashboard-body';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
+import { kestovaStatsProvider, useKestovaStats } from '../../state/queries/stats';
 
 /**
  * The dashboard: the pinned lead, overdue follow-ups and the size of every queue, each a tap away
@@ -14,7 +13,7 @@ import { StatsErrorView } from './stats-error-view';
  */
 export function TodayScreen() {
   const holder = useShared(kestovaStatsProvider);
-  const stats = useQuery(holder.options);
+  const stats = useKestovaStats();
   const refresh = useCallback(() => holder.refresh(), [holder]);
   const [scrolled, setScrolled] = useState(false);
 

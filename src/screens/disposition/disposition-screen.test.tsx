@@ -223,7 +223,7 @@ describe('DispositionScreen', () => {
     expect(fixture.repository.submitDisposition).toHaveBeenCalledTimes(1);
   });
 
-  it('a save that ends after the screen has gone touches nothing on screen, yet counts as worked', async () => {
+  it('a save that ends after the screen has gone touches nothing on screen, yet the device follows the outcome', async () => {
     const fixture = workFixture({ items: [first, second] });
     const controller = fixture.openWorkMode();
     await waitFor(() => expect(controller.state.items).toHaveLength(2));
@@ -234,13 +234,12 @@ describe('DispositionScreen', () => {
     await user.click(saveButton('Save and next lead'));
     unmount();
     answer.resolve({ ok: true, queued: true });
-    await answer.promise;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fixture.reminders.clearReminder).not.toHaveBeenCalled();
-    expect(controller.state.done).toBe(0);
-    expect(WorkState.current(controller.state)?.ein).toBe('111');
+    // The outcome is on its way to the service all the same: the reminder, the work queue and
+    // the next reload all follow it, though nothing is shown for a screen that is gone.
+    await waitFor(() => expect(controller.state.done).toBe(1));
+    expect(fixture.reminders.clearReminder).toHaveBeenCalledWith('111', 'benefits');
+    expect(WorkState.current(controller.state)?.ein).toBe(second.ein);
     expect(message()).toBeUndefined();
-    // The outcome is on its way to the service all the same: the next reload leaves the lead out.
     expect(fixture.worked.day('benefits').heldBack).toEqual(new Set(['111']));
   });
 

@@ -17,7 +17,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useContainer, useShared } from '../../di/react';
 import { clockProvider } from '../../platform/providers';
 import { DispositionOutcome, formatPhone, noteMaxLength, type QueueItem } from '../../records';
+import { contactMessages } from '../../device/contact-actions';
+import { useOutcomeWrite } from '../../device/writes/outcome-write';
 import { lastCalledItemProvider } from '../../state/last-called';
+import { messageHostProvider } from '../../ui/messages';
 import { useExistingWorkState } from '../../state/work-hooks';
 import { WorkState } from '../../state/work-state';
 import { ConstrainedContent } from '../../ui/constrained-content';
@@ -32,7 +35,7 @@ import { FollowUpDatePicker, type DateQuestion } from '../record-sheet/follow-up
 import { MessageView } from '../../ui/message-view';
 import { presentText } from '../../ui/present-text';
 import { OutcomeCard } from './outcome-card';
-import { saveDisposition } from './save-disposition';
+import { saveFailedMessage } from './disposition-texts';
 
 /** "Contact: Dana Wu — Owner", or without a title "Contact: Dana Wu". */
 export function contactLine(
@@ -123,7 +126,8 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
   const [outcome, setOutcome] = useState<DispositionOutcome | undefined>();
   const [note, setNote] = useState('');
   const [followUp, setFollowUp] = useState<Date | undefined>();
-  const [saving, setSaving] = useState(false);
+  const outcomeWrite = useOutcomeWrite(lead);
+  const { saving } = outcomeWrite;
   const [error, setError] = useState<string | undefined>();
   const [dateQuestion, setDateQuestion] = useState<DateQuestion | undefined>();
   const shown = useRef(true);
@@ -140,24 +144,26 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
   }, [container]);
 
   const submit = async () => {
-    if (outcome === undefined || saving) return;
-    setSaving(true);
+    if (outcome === undefined) return;
+    // Taken before the first wait, so the offline message reaches whatever screen is shown next.
+    const messages = container.read(messageHostProvider);
     setError(undefined);
-    const failure = await saveDisposition(
-      container,
-      lead,
-      { outcome, note, followUp },
-      {
-        isShown: () => shown.current,
-        close: () => {
-          shown.current = false;
-          close(navigator);
-        },
-      },
-    );
-    if (!shown.current) return;
-    setError(failure);
-    setSaving(false);
+    let result;
+    try {
+      result = await outcomeWrite.save({ lead, choice: { outcome, note, followUp } });
+    } catch {
+      if (shown.current) setError(saveFailedMessage);
+      return;
+    }
+    // Undefined: a save of this lead was already under way, and that one decides.
+    if (result === undefined || !shown.current) return;
+    if (!result.ok) {
+      setError(result.result ?? saveFailedMessage);
+      return;
+    }
+    if (result.queued) messages.show(contactMessages.savedOffline);
+    shown.current = false;
+    close(navigator);
   };
 
   const pickDate = () => {

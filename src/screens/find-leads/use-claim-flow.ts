@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { useContainer, useShared } from '../../di/react';
 import { claimErrorMessage, type PoolItem, type QueueItem } from '../../records';
 import { kestovaQueueRepositoryProvider } from '../../service/providers';
+import { useClaimWrite } from '../../state/mutations/claim-write';
 import type { KestovaPoolNotifier } from '../../state/pool';
 import { messageHostProvider } from '../../ui/messages';
 import { useStillShown } from '../../ui/use-still-shown';
@@ -23,6 +24,7 @@ export function useClaimFlow(notifier: KestovaPoolNotifier) {
   const shownRef = useStillShown();
   const [question, setQuestion] = useState<Shown<ClaimQuestion>>();
   const [record, setRecord] = useState<Shown<QueueItem>>();
+  const sendClaim = useClaimWrite(notifier);
 
   const openClaimed = useCallback(
     async (item: PoolItem) => {
@@ -42,7 +44,7 @@ export function useClaimFlow(notifier: KestovaPoolNotifier) {
     async (item: PoolItem) => {
       let result;
       try {
-        result = await notifier.claim(item);
+        result = await sendClaim(item);
       } catch {
         // Only a refused sign-in gets here, and signing out is already under way.
         return;
@@ -57,7 +59,7 @@ export function useClaimFlow(notifier: KestovaPoolNotifier) {
         host.show(claimErrorMessage(result.error));
       }
     },
-    [host, notifier, openClaimed, shownRef],
+    [host, openClaimed, sendClaim, shownRef],
   );
 
   // The count is read as the sheet opens; with none left the service gives its own refusal.

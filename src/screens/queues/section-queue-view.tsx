@@ -1,14 +1,13 @@
 import { Box, CircularProgress, Divider, List, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { Fragment, useCallback, useState } from 'react';
 import { useShared } from '../../di/react';
 import type { KestovaSection, QueueItem } from '../../records';
-import { kestovaSectionQueueProvider } from '../../state/providers';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { LoadErrorView } from '../../ui/load-error-view';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { QueueTile } from './queue-tile';
+import { kestovaSectionQueueProvider, useSectionQueue } from '../../state/queries/section-queue';
 
 const leadKey = (item: QueueItem) => `${item.section}:${item.ein}`;
 
@@ -25,7 +24,7 @@ export function SectionQueueView({
   onScrolledChange?: (scrolled: boolean) => void;
 }) {
   const holder = useShared(kestovaSectionQueueProvider(section));
-  const queue = useQuery(holder.options);
+  const queue = useSectionQueue(section);
   const refresh = useCallback(() => holder.refresh(), [holder]);
   const [opened, setOpened] = useState<{ item: QueueItem; open: boolean } | undefined>();
 

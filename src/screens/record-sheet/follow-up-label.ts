@@ -1,7 +1,5 @@
 import { lightFormat } from 'date-fns';
-
-/** A time of day picked for a reminder, in the device's local time. */
-export type TimeOfDay = Readonly<{ hour: number; minute: number }>;
+import type { TimeOfDay } from '../../records';
 
 /**
  * Whether the device writes times on a 24-hour clock. The WebView follows the phone's locale;

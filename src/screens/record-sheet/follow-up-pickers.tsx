@@ -6,7 +6,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { enUS } from 'date-fns/locale/en-US';
 import type { ReactNode } from 'react';
 import { useBackDismiss } from '../../ui/overlay-stack';
-import type { TimeOfDay } from './follow-up-label';
+import type { TimeOfDay } from '../../records';
 
 // The calendar's own days are 36 pixels, too small for a finger: seven 48-pixel days make a
 // 336-pixel calendar, which fits a 360-pixel phone once the dialog keeps a narrower margin.

@@ -1,21 +1,20 @@
 import { addDays, startOfDay } from 'date-fns';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { contactMessages, contactUri, messageLead } from '../../device/contact-actions';
-import { kestovaRemindersProvider } from '../../device/providers';
-import { reminderFireTime } from '../../device/reminders';
+import { useNoteWrites } from '../../device/writes/note-writes';
+import { useReleaseWrite } from '../../device/writes/release-write';
 import { useContainer } from '../../di/react';
 import { clockProvider, urlLauncherProvider } from '../../platform/providers';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { isoDate, QueueItem } from '../../records';
-import type { ActionResult, KestovaSection } from '../../records';
+import type { ActionResult, TimeOfDay } from '../../records';
 import { kestovaQueueRepositoryProvider } from '../../service/providers';
 import { lastCalledItemProvider } from '../../state/last-called';
-import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
-import { workedLeadsProvider } from '../../state/work-providers';
+import { refreshAfterLeadChange } from '../../state/mutations/refresh-after-change';
 import { messageHostProvider } from '../../ui/messages';
 import { routes } from '../../router/routes';
 import { useAppNavigator } from '../../router/use-app-navigator';
-import { deviceUses24HourClock, type TimeOfDay } from './follow-up-label';
+import { deviceUses24HourClock } from './follow-up-label';
 import type { DateQuestion, TimeQuestion } from './follow-up-pickers';
 import {
   releaseFailureMessage,
@@ -68,15 +67,10 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
   const deps = useMemo(
     () => ({
       repository: container.read(kestovaQueueRepositoryProvider),
-      reminders: container.read(kestovaRemindersProvider),
       launcher: container.read(urlLauncherProvider),
       lastCalled: container.read(lastCalledItemProvider),
       messages: container.read(messageHostProvider),
       clock: container.read(clockProvider),
-      queue: (section: KestovaSection | undefined) =>
-        container.read(kestovaSectionQueueProvider(section)),
-      stats: container.read(kestovaStatsProvider),
-      worked: container.read(workedLeadsProvider),
     }),
     [container],
   );
@@ -86,8 +80,8 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
   const [followUpDate, setFollowUpDate] = useState(() => QueueItem.followUpDate(item));
   const [followUpTime, setFollowUpTime] = useState<TimeOfDay | undefined>();
   const calling = useBusyFlag();
-  const saving = useBusyFlag();
-  const releasing = useBusyFlag();
+  const notes = useNoteWrites(item);
+  const { release: sendRelease, releasing, isReleasing } = useReleaseWrite(item);
   const datePrompt = usePrompt<DateQuestion, Date>();
   const timePrompt = usePrompt<TimeQuestion, TimeOfDay>();
   const releasePrompt = usePrompt<string, boolean>();
@@ -119,21 +113,6 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     [deps],
   );
 
-  const refreshQueues = useCallback(
-    (section: KestovaSection) => {
-      void deps.queue(section).refresh();
-      void deps.queue(undefined).refresh();
-    },
-    [deps],
-  );
-  const refreshLists = useCallback(
-    (section: KestovaSection) => {
-      refreshQueues(section);
-      void deps.stats.refresh();
-    },
-    [deps, refreshQueues],
-  );
-
   const call = useCallback(async () => {
     const called = latest.current.lead;
     const phone = called.phone;
@@ -151,17 +130,17 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
       if (queued) messages.show(savedOfflineMessage);
       deps.lastCalled.set(called);
       if (shown.current) close();
-      refreshLists(called.section);
+      refreshAfterLeadChange(container, called.section);
       // Calling stays set: the sheet is gone, and a second call must not start from it.
       return;
     }
     // The attempt is logged even though no dialer opened, so the lists should show it.
-    refreshQueues(called.section);
+    refreshAfterLeadChange(container, called.section, { counts: false });
     if (shown.current) {
       calling.set(false);
       messages.show(contactMessages.noDialer);
     }
-  }, [calling, close, deps, refreshLists, refreshQueues]);
+  }, [calling, close, container, deps]);
 
   // The same hand-off as the work screen's: it takes the message host before its first wait.
   const message = useCallback(
@@ -175,57 +154,50 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     void navigator.push(routes.disposition(logged));
   }, [close, navigator]);
 
-  const canSaveNote = !saving.value && noteText.trim() !== notesOf(lead);
+  const canSaveNote = !notes.saving && noteText.trim() !== notesOf(lead);
 
   /**
-   * One save of the note or the follow-up, under the shared saving flag. `applySaved` runs after
-   * the service took the write; it answers the message to show, or undefined when the sheet
-   * closed meanwhile and nothing more is to be done.
+   * Shows how one note or follow-up write ended. `applySaved` runs once the service (or the
+   * outbox) took it, and only while the sheet is shown; it answers the message to show.
    */
-  const runSave = useCallback(
-    async (
-      send: () => Promise<ActionResult>,
-      applySaved: (section: KestovaSection) => Promise<string | undefined>,
-    ) => {
-      saving.set(true);
-      const { section } = latest.current.lead;
+  const report = useCallback(
+    async (write: () => Promise<ActionResult | undefined>, applySaved: () => string) => {
       try {
-        const result = await send();
+        const result = await write();
+        // Undefined: another save of this lead was under way, and that one reports.
+        if (result === undefined) return;
         if (!result.ok) {
           toast(saveFailedMessage);
           return;
         }
-        const done = await applySaved(section);
-        if (done === undefined) return;
+        if (!shown.current) return;
+        const done = applySaved();
         toast(result.queued ? savedOfflineMessage : done);
-        refreshLists(section);
+        refreshAfterLeadChange(container, latest.current.lead.section);
       } catch (error) {
         toast(saveFailureMessage(error));
-      } finally {
-        if (shown.current) saving.set(false);
       }
     },
-    [refreshLists, saving, toast],
+    [container, toast],
   );
 
   const saveNote = useCallback(async () => {
     const { lead: saved, noteText: typed, followUpDate: day } = latest.current;
     const note = typed.trim();
-    if (saving.ref.current || note === notesOf(saved)) return;
-    await runSave(
-      () => deps.repository.saveNote(saved.ein, day, saved.section, { note, lead: saved.name }),
-      async () => {
-        if (!shown.current) return undefined;
+    if (notes.isSaving() || note === notesOf(saved)) return;
+    await report(
+      () => notes.saveNote(saved, note, day),
+      () => {
         setLead((current) =>
           QueueItem.copyWith(current, note === '' ? { clearNotes: true } : { notes: note }),
         );
         return 'Note saved';
       },
     );
-  }, [deps, runSave, saving]);
+  }, [notes, report]);
 
   const pickFollowUp = useCallback(async () => {
-    if (saving.ref.current) return;
+    if (notes.isSaving()) return;
     const { followUpDate: current, followUpTime: currentTime } = latest.current;
     const now = deps.clock.now();
     const initial = current !== undefined && current >= startOfDay(now) ? current : addDays(now, 1);
@@ -241,62 +213,41 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
       initial: currentTime ?? defaultReminderTime,
       uses24Hour: deviceUses24HourClock(),
     });
-    if (!shown.current || saving.ref.current) return;
-    const { lead: target } = latest.current;
-    await runSave(
-      () => deps.repository.saveNote(target.ein, day, target.section, { lead: target.name }),
-      async () => {
-        // A lead worked earlier today comes back to work mode once this follow-up is due.
-        void deps.worked.followUpChanged(target.ein, target.section, day);
-        await deps.reminders.setReminder(
-          target.ein,
-          reminderFireTime(day, time?.hour, time?.minute),
-          target.name,
-          target.section,
-        );
-        if (!shown.current) return undefined;
+    if (!shown.current || notes.isSaving()) return;
+    await report(
+      () => notes.setFollowUp(latest.current.lead, day, time),
+      () => {
         setFollowUpDate(day);
         setFollowUpTime(time);
         setLead((lead) => QueueItem.copyWith(lead, { followUp: isoDate(day) }));
         return 'Follow-up set. You will get a reminder.';
       },
     );
-  }, [datePrompt, deps, runSave, saving, timePrompt]);
+  }, [datePrompt, deps, notes, report, timePrompt]);
 
   const clearFollowUp = useCallback(async () => {
-    if (saving.ref.current) return;
-    const { lead: target } = latest.current;
-    await runSave(
-      () => deps.repository.saveNote(target.ein, undefined, target.section, { lead: target.name }),
-      async () => {
-        void deps.worked.followUpChanged(target.ein, target.section, undefined);
-        await deps.reminders.clearReminder(target.ein, target.section);
-        if (!shown.current) return undefined;
+    if (notes.isSaving()) return;
+    await report(
+      () => notes.clearFollowUp(latest.current.lead),
+      () => {
         setFollowUpDate(undefined);
         setFollowUpTime(undefined);
         setLead((lead) => QueueItem.copyWith(lead, { clearFollowUp: true }));
         return 'Follow-up cleared';
       },
     );
-  }, [deps, runSave, saving]);
+  }, [notes, report]);
 
   const release = useCallback(async () => {
-    if (releasing.ref.current) return;
+    if (isReleasing()) return;
     const yes = await releasePrompt.ask(latest.current.lead.name);
-    if (yes !== true || !shown.current || releasing.ref.current) return;
-    releasing.set(true);
+    if (yes !== true || !shown.current || isReleasing()) return;
     const messages = deps.messages;
     const { lead: released } = latest.current;
     try {
-      const result = await deps.repository.release(released.ein, released.section);
+      const result = await sendRelease(released);
+      if (result === undefined) return;
       if (result.ok) {
-        try {
-          await deps.reminders.clearReminder(released.ein, released.section);
-        } catch {
-          // The lead is back in the pool whatever happened to its reminder; the next reminder
-          // sync drops a reminder the service no longer lists.
-        }
-        refreshLists(released.section);
         messages.show(`${released.name} returned to the pool`);
         if (shown.current) close();
         return;
@@ -305,8 +256,7 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     } catch (error) {
       messages.show(releaseFailureMessage(error));
     }
-    if (shown.current) releasing.set(false);
-  }, [close, deps, refreshLists, releasePrompt, releasing]);
+  }, [close, deps, isReleasing, releasePrompt, sendRelease]);
 
   return {
     lead,
@@ -315,8 +265,8 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     followUpDate,
     followUpTime,
     calling: calling.value,
-    saving: saving.value,
-    releasing: releasing.value,
+    saving: notes.saving,
+    releasing,
     canSaveNote,
     call,
     message,

@@ -1,3 +1,4 @@
+import { queryOptions } from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -9,15 +10,12 @@ import { signedInAccountProvider } from '../../service/providers';
 import type { LogoutOutcome } from '../../service/queue-repository';
 import { signedInAccountOver } from '../../test/storage-fixture';
 import { type AuthCollaborators, createKestovaAuthNotifier } from '../../state/auth-notifier';
-import {
-  kestovaAuthStateProvider,
-  kestovaMeProvider,
-  themeModeProvider,
-} from '../../state/providers';
+import { kestovaAuthStateProvider, themeModeProvider } from '../../state/providers';
 import { highContrastProvider } from '../../state/high-contrast-hook';
-import { kestovaKeys } from '../../state/query-keys';
+import { kestovaKeys } from '../../state/queries/keys';
 import { renderWithContainer } from '../../test/render-with-container';
 import { SettingsScreen } from './settings-screen';
+import { kestovaMeProvider } from '../../state/queries/me';
 
 function renderSettings({
   me = async () => ({ username: 'dreyes' }),
@@ -45,7 +43,7 @@ function renderSettings({
       overrideWithValue(kestovaAuthStateProvider, auth),
       overrideWithValue(signedInAccountProvider, signedInAccountOver(preferences, account)),
       overrideWithValue(kestovaMeProvider, {
-        options: () => ({ queryKey: kestovaKeys.me(1), queryFn: me }),
+        query: () => queryOptions({ queryKey: kestovaKeys.me(1), queryFn: me }),
       }),
     ],
   });

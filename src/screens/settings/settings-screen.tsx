@@ -21,7 +21,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useId, useState } from 'react';
 import type { MobileUser } from '../../records';
 import { useHighContrast } from '../../state/high-contrast-hook';
-import { useKestovaAuth, useKestovaMe, useLastAccount } from '../../state/hooks';
+import { useKestovaAuth } from '../../state/hooks';
 import type { ThemeMode } from '../../state/theme-mode';
 import { useThemeMode } from '../../state/theme-mode-hook';
 import { ConstrainedContent } from '../../ui/constrained-content';
@@ -29,6 +29,7 @@ import { useStillShown } from '../../ui/use-still-shown';
 import { ReminderCheckSection } from './reminder-check-section';
 import { SectionHeading } from './section-heading';
 import { SignOutDialog } from './sign-out-dialog';
+import { useKestovaMe, useLastAccount } from '../../state/queries/me';
 
 const themeSegments: ReadonlyArray<{ mode: ThemeMode; label: string; Icon: SvgIconComponent }> = [
   { mode: 'system', label: 'System', Icon: BrightnessAutoIcon },

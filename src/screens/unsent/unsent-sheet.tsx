@@ -8,12 +8,12 @@ import {
   kestovaQueueRepositoryProvider,
   outboxProblemsProvider,
 } from '../../service/providers';
-import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
 import { useOutboxProblems, useWaitingWrites } from '../../state/unsent-hooks';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { useStillShown } from '../../ui/use-still-shown';
 import { sendNowOutcome, unsentTexts } from '../shared/unsent-summary';
 import { changeDetails, changeKind, changeLead } from './unsent-texts';
+import { refreshAfterLeadChange } from '../../state/mutations/refresh-after-change';
 
 function ChangeRow({
   item,
@@ -79,8 +79,7 @@ function SheetBody() {
       const sent = await container.read(kestovaQueueRepositoryProvider).flushOutbox();
       if (sent > 0) {
         // What was sent changes the lists and the counts the representative goes back to.
-        void container.read(kestovaSectionQueueProvider(undefined)).refresh();
-        void container.read(kestovaStatsProvider).refresh();
+        refreshAfterLeadChange(container, undefined);
       }
       const left = await outbox.length();
       // What neither went out nor waits was refused for good; it is listed under "Not sent".

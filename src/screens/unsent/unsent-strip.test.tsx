@@ -14,9 +14,10 @@ import {
 } from '../../service/providers';
 import { signedInAccountOver } from '../../test/storage-fixture';
 import type { KestovaQueueRepository } from '../../service/queue-repository';
-import { kestovaSectionQueueProvider, kestovaStatsProvider } from '../../state/providers';
 import { renderWithContainer } from '../../test/render-with-container';
 import { UnsentStrip } from './unsent-strip';
+import { kestovaSectionQueueProvider } from '../../state/queries/section-queue';
+import { kestovaStatsProvider } from '../../state/queries/stats';
 
 // The list's code arrives on first use; loaded here, so no test waits on the module graph.
 await import('./unsent-sheet');

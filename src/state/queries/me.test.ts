@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Container, overrideWithValue } from '../di/container';
-import type { MobileUser } from '../records';
-import type { KestovaQueueRepository } from '../service/queue-repository';
-import { kestovaQueueRepositoryProvider } from '../service/providers';
-import { createKestovaAuthNotifier } from './auth-notifier';
-import { kestovaAuthStateProvider, kestovaMeProvider, queryClientProvider } from './providers';
+import { Container, overrideWithValue } from '../../di/container';
+import type { MobileUser } from '../../records';
+import type { KestovaQueueRepository } from '../../service/queue-repository';
+import { kestovaQueueRepositoryProvider } from '../../service/providers';
+import { createKestovaAuthNotifier } from '../auth-notifier';
+import { kestovaAuthStateProvider } from '../providers';
+import { kestovaMeProvider } from './me';
+import { queryClientProvider } from './query-client';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -26,7 +28,7 @@ function wired() {
   const me = () =>
     c
       .read(queryClientProvider)
-      .fetchQuery(c.read(kestovaMeProvider).options(notifier.store.getState()));
+      .fetchQuery(c.read(kestovaMeProvider).query(notifier.store.getState()));
   return { notifier, me, fetchedCount: () => fetched };
 }
 

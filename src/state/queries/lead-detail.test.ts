@@ -1,8 +1,8 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { type KestovaSection, LeadDetail } from '../records';
-import { LeadDetailHolder } from './lead-details';
+import { type KestovaSection, LeadDetail } from '../../records';
 import { createKestovaQueryClient } from './query-client';
+import { createLeadDetailHolder } from './lead-detail';
 
 const detail = (notes: string) =>
   LeadDetail.fromJson({ ein: '12-3456789', section: 'benefits', name: 'Acme', notes });
@@ -24,7 +24,7 @@ function leadService(...script: Array<string | Error>) {
 function setup(...script: Array<string | Error>) {
   const client = createKestovaQueryClient();
   const service = leadService(...script);
-  const holder = new LeadDetailHolder(client, () => service, {
+  const holder = createLeadDetailHolder(client, () => service, {
     ein: '12-3456789',
     section: 'benefits',
   });
@@ -33,7 +33,7 @@ function setup(...script: Array<string | Error>) {
 
 /** Watches the holder the way a lead card does, noting the notes shown at each step. */
 function watchCard(setupValue: ReturnType<typeof setup>) {
-  const observer = new QueryObserver<LeadDetail>(setupValue.client, setupValue.holder.options);
+  const observer = new QueryObserver(setupValue.client, setupValue.holder.query);
   const shown: Array<string | undefined> = [];
   const stop = observer.subscribe((result) => shown.push(result.data?.notes));
   return { shown, stop, current: () => observer.getCurrentResult() };

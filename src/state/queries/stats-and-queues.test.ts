@@ -1,19 +1,17 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { DashboardStats, type KestovaSection, type QueueItem } from '../records';
+import { DashboardStats, type KestovaSection, type QueueItem } from '../../records';
 import { createKestovaQueryClient } from './query-client';
-import { KestovaSectionQueueNotifier, KestovaStatsNotifier } from './stats-and-queues';
+import { createKestovaSectionQueueNotifier } from './section-queue';
+import { createKestovaStatsNotifier } from './stats';
 
 const stats = (total: number) =>
   DashboardStats.fromJson({ benefits: { total, overdue: 0 }, pinned: false });
 
 /** Records every state an observer is shown, the way a screen would see them. */
-function watch<T>(
-  client: ReturnType<typeof createKestovaQueryClient>,
-  holder: { options: object },
-) {
+function watch<T>(client: ReturnType<typeof createKestovaQueryClient>, holder: { query: object }) {
   const seen: Array<{ status: string; fetching: boolean; data: T | undefined }> = [];
-  const observer = new QueryObserver<T>(client, holder.options as never);
+  const observer = new QueryObserver<T>(client, holder.query as never);
   const stop = observer.subscribe((result) =>
     seen.push({ status: result.status, fetching: result.isFetching, data: result.data }),
   );
@@ -28,7 +26,7 @@ describe('KestovaStatsNotifier', () => {
   it('refresh shows plain loading; an invalidation keeps the previous value on screen', async () => {
     const client = createKestovaQueryClient();
     let total = 1;
-    const holder = new KestovaStatsNotifier(client, () => ({
+    const holder = createKestovaStatsNotifier(client, () => ({
       fetchStats: async () => stats(total++),
     }));
     const view = watch<DashboardStats>(client, holder);
@@ -52,7 +50,7 @@ describe('KestovaStatsNotifier', () => {
   it('a failed refresh leaves the error, and the next successful one replaces it', async () => {
     const client = createKestovaQueryClient();
     let fail = true;
-    const holder = new KestovaStatsNotifier(client, () => ({
+    const holder = createKestovaStatsNotifier(client, () => ({
       fetchStats: async () => {
         if (fail) throw new Error('offline');
         return stats(5);
@@ -79,13 +77,13 @@ describe('KestovaSectionQueueNotifier', () => {
         return [];
       },
     });
-    const all = new KestovaSectionQueueNotifier(client, repository, undefined);
-    const benefits = new KestovaSectionQueueNotifier(client, repository, 'benefits');
+    const all = createKestovaSectionQueueNotifier(client, repository, undefined);
+    const benefits = createKestovaSectionQueueNotifier(client, repository, 'benefits');
     await all.read();
     await benefits.read();
     await benefits.refresh();
     expect(calls).toEqual([undefined, 'benefits', 'benefits']);
-    expect(client.getQueryData(all.queryKey)).toEqual([]);
+    expect(client.getQueryData(all.query.queryKey)).toEqual([]);
   });
 });
 
@@ -95,7 +93,7 @@ describe('refresh while nobody watches', () => {
     let total = 1;
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const holder = new KestovaStatsNotifier(client, () => ({
+    const holder = createKestovaStatsNotifier(client, () => ({
       fetchStats: async () => {
         const value = stats(total);
         if (value.benefits.total === 1) await gate;
@@ -108,6 +106,6 @@ describe('refresh while nobody watches', () => {
     release();
     await refreshing;
     await first;
-    expect(client.getQueryData<DashboardStats>(holder.queryKey)?.benefits.total).toBe(2);
+    expect(client.getQueryData<DashboardStats>(holder.query.queryKey)?.benefits.total).toBe(2);
   });
 });

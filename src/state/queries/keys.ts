@@ -1,4 +1,4 @@
-import type { KestovaSection } from '../records';
+import type { KestovaSection } from '../../records';
 
 /** Every cached server value is keyed here, so invalidations name exactly what they mean. */
 export const kestovaKeys = {

@@ -1,0 +1,1 @@
+export const saveFailedMessage = "Couldn't save that -- try again.";

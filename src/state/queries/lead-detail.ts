@@ -1,0 +1,100 @@
+import {
+  type QueryClient,
+  queryOptions,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+
+import { family } from '../../di/container';
+
+import { useShared } from '../../di/react';
+
+import type { KestovaSection, LeadDetail } from '../../records';
+
+import { kestovaQueueRepositoryProvider } from '../../service/providers';
+
+import { kestovaKeys } from './keys';
+
+import { queryClientProvider } from './query-client';
+
+export type LeadDetailSource = {
+  fetchLead(ein: string, section: KestovaSection): Promise<LeadDetail>;
+};
+
+/** Screens name a lead by its EIN and section. */
+export type LeadKey = Readonly<{ ein: string; section: KestovaSection }>;
+
+/** The family key text: the section's wire name, ":" and the EIN, as lists key their rows. */
+export function leadKeyText({ ein, section }: LeadKey): string {
+  return `${section}:${ein}`;
+}
+
+export function leadDetailQuery(source: () => LeadDetailSource, { ein, section }: LeadKey) {
+  return queryOptions({
+    queryKey: kestovaKeys.lead(ein, section),
+    queryFn: () => source().fetchLead(ein, section),
+    // A card appearing again neither retries a failed fetch nor refetches: the card says it
+    // shows the basics, and the next invalidation (which fetches watched or not) tries again.
+    retryOnMount: false,
+    refetchOnMount: false,
+  });
+}
+
+/**
+ * One lead in full, fetched once and kept for the process. It is fetched again only when
+ * invalidated (the notes flow, a saved outcome), and the card keeps the last good value meanwhile.
+ */
+export type LeadDetailHolder = Readonly<{
+  lead: LeadKey;
+  query: ReturnType<typeof leadDetailQuery>;
+  read(): Promise<LeadDetail>;
+  /**
+   * Fetches again whether or not a card is watching: a lead that is not on screen now may be the
+   * next one, and its card must not open on the stale value.
+   */
+  invalidate(): Promise<void>;
+  /**
+   * Starts the first fetch without watching the entry, so the lead's card is complete the moment
+   * it is shown. An entry that has been fetched, failed or is being fetched is left as it is.
+   */
+  prefetch(): void;
+}>;
+
+export function createLeadDetailHolder(
+  client: QueryClient,
+  source: () => LeadDetailSource,
+  lead: LeadKey,
+): LeadDetailHolder {
+  const query = leadDetailQuery(source, lead);
+  const { queryKey } = query;
+  return {
+    lead,
+    query,
+    read: () => client.ensureQueryData(query),
+    async invalidate() {
+      await client.invalidateQueries({ queryKey, exact: true, refetchType: 'all' }).catch(() => {});
+    },
+    prefetch() {
+      const entry = client.getQueryCache().find({ queryKey, exact: true });
+      if (entry && (entry.state.status !== 'pending' || entry.state.fetchStatus !== 'idle')) return;
+      void client.prefetchQuery(query);
+    },
+  };
+}
+
+/** One cached lead in full per EIN and section. */
+export const leadDetailProvider = family<LeadKey, LeadDetailHolder>(
+  'leadDetailProvider',
+  (c, lead) =>
+    createLeadDetailHolder(
+      c.read(queryClientProvider),
+      () => c.read(kestovaQueueRepositoryProvider),
+      { ein: lead.ein, section: lead.section },
+    ),
+  leadKeyText,
+);
+
+/** A lead's full details; after an invalidation `data` keeps the last good value until the new one. */
+export function useLeadDetail(ein: string, section: KestovaSection): UseQueryResult<LeadDetail> {
+  return useQuery(useShared(leadDetailProvider({ ein, section })).query);
+}

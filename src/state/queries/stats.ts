@@ -1,0 +1,44 @@
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+
+import { provider } from '../../di/container';
+
+import { useShared } from '../../di/react';
+
+import type { DashboardStats } from '../../records';
+
+import { kestovaQueueRepositoryProvider } from '../../service/providers';
+
+import { kestovaKeys } from './keys';
+
+import { queryClientProvider } from './query-client';
+
+import { serverValueOperations, type ServerValueOperations } from './refresh';
+
+export type StatsSource = { fetchStats(): Promise<DashboardStats> };
+
+export function statsQuery(source: () => StatsSource) {
+  return queryOptions({ queryKey: kestovaKeys.stats(), queryFn: () => source().fetchStats() });
+}
+
+/** The dashboard counts. */
+export type KestovaStatsNotifier = ServerValueOperations<DashboardStats> &
+  Readonly<{ query: ReturnType<typeof statsQuery> }>;
+
+export function createKestovaStatsNotifier(
+  client: QueryClient,
+  source: () => StatsSource,
+): KestovaStatsNotifier {
+  const query = statsQuery(source);
+  return { query, ...serverValueOperations(client, query) };
+}
+
+export const kestovaStatsProvider = provider('kestovaStatsProvider', (c) =>
+  createKestovaStatsNotifier(c.read(queryClientProvider), () =>
+    c.read(kestovaQueueRepositoryProvider),
+  ),
+);
+
+/** Watches the dashboard counts, loading them when first watched. */
+export function useKestovaStats() {
+  return useQuery(useShared(kestovaStatsProvider).query);
+}
