@@ -4,7 +4,8 @@ import { useShared } from '../../di/react';
 import { DashboardBody } from './dashboard-body';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
-import { kestovaStatsProvider, useKestovaStats } from '../../state/queries/stats';
+import { useKestovaStats } from '../../state/queries/list-hooks';
+import { kestovaStatsProvider } from '../../state/queries/stats';
 
 /**
  * The dashboard: the pinned lead, overdue follow-ups and the size of every queue, each a tap away

@@ -7,7 +7,8 @@ import { LoadErrorView } from '../../ui/load-error-view';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { QueueTile } from './queue-tile';
-import { kestovaSectionQueueProvider, useSectionQueue } from '../../state/queries/section-queue';
+import { useSectionQueue } from '../../state/queries/list-hooks';
+import { kestovaSectionQueueProvider } from '../../state/queries/section-queue';
 
 const leadKey = (item: QueueItem) => `${item.section}:${item.ein}`;
 

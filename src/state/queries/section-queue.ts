@@ -1,8 +1,6 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import { family } from '../../di/container';
-
-import { useShared } from '../../di/react';
 
 import type { KestovaSection, QueueItem } from '../../records';
 
@@ -49,8 +47,3 @@ export const kestovaSectionQueueProvider = family(
     ),
   (section) => section ?? 'all',
 );
-
-/** Watches one section's queue (all sections when none), loading it when first watched. */
-export function useSectionQueue(section: KestovaSection | undefined) {
-  return useQuery(useShared(kestovaSectionQueueProvider(section)).query);
-}

@@ -1,8 +1,6 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import { provider } from '../../di/container';
-
-import { useShared } from '../../di/react';
 
 import type { DashboardStats } from '../../records';
 
@@ -37,8 +35,3 @@ export const kestovaStatsProvider = provider('kestovaStatsProvider', (c) =>
     c.read(kestovaQueueRepositoryProvider),
   ),
 );
-
-/** Watches the dashboard counts, loading them when first watched. */
-export function useKestovaStats() {
-  return useQuery(useShared(kestovaStatsProvider).query);
-}
