@@ -296,6 +296,10 @@ export default defineConfig(({ mode }) => {
       proxy: { '/mobile': { target: serviceTarget, changeOrigin: true, xfwd: true } },
     },
     test: {
+      // Ceilings for a hung test, not expectations of speed: every wait ends on its condition,
+      // and a shared CI machine may run the suite at a fraction of a quiet laptop's pace.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
       projects: [
         {
           extends: true,
