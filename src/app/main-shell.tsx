@@ -18,6 +18,7 @@ import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { Outlet, useLocation } from '../router/router-view';
+import { ClaimedRecordHost } from '../screens/find-leads/claimed-record-host';
 import { UnsentNotice } from '../screens/unsent/unsent-notice';
 import { useIsTablet } from '../ui/responsive';
 import { useMessageClearance } from '../ui/message-clearance';
@@ -222,6 +223,7 @@ export function MainShell() {
     >
       {demo && <DemoBanner />}
       <UnsentNotice />
+      <ClaimedRecordHost />
       {tablet ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <NavigationRail selected={selected} />

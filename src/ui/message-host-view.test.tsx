@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../di/container';
 import { TestScope } from '../test/render-with-container';
+import { BottomSheet } from './bottom-sheet';
 import { MessageHostView } from './message-host-view';
 import { messageHostProvider } from './messages';
 
@@ -79,5 +80,49 @@ describe('the message host beneath an open sheet', () => {
     act(() => container.read(messageHostProvider).show('Note saved'));
     const message = screen.getByRole('status');
     expect(message.closest('[aria-hidden="true"]')).toBeNull();
+  });
+
+  function SheetWithHost({ container, open }: { container: Container; open: boolean }) {
+    return (
+      <TestScope container={container}>
+        <BottomSheet open={open} onClose={() => {}} label="Claim lead">
+          <button type="button">Claim</button>
+        </BottomSheet>
+        <MessageHostView />
+      </TestScope>
+    );
+  }
+
+  it('puts a message that stays aside while a sheet is open, and brings it back after', () => {
+    const container = new Container();
+    const view = render(<SheetWithHost container={container} open={false} />);
+    const host = container.read(messageHostProvider);
+    act(() =>
+      host.show('Claimed Acme', { persistent: true, action: { label: 'Open it', onPress() {} } }),
+    );
+    expect(screen.getByRole('button', { name: 'Open it' })).toBeInTheDocument();
+
+    view.rerender(<SheetWithHost container={container} open />);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Claim' })).toBeInTheDocument();
+
+    view.rerender(<SheetWithHost container={container} open={false} />);
+    expect(screen.getByRole('status')).toHaveTextContent('Claimed Acme');
+    expect(screen.getByRole('button', { name: 'Open it' })).toBeInTheDocument();
+  });
+
+  it('moves a passing message to the top edge while a sheet is open, where screen readers reach it', () => {
+    const container = new Container();
+    const view = render(<SheetWithHost container={container} open={false} />);
+    const host = container.read(messageHostProvider);
+    act(() => host.show('Note saved'));
+    const atBottom = screen.getByRole('status').closest('.MuiSnackbar-root');
+    expect(atBottom?.className).toContain('MuiSnackbar-anchorOriginBottomCenter');
+
+    view.rerender(<SheetWithHost container={container} open />);
+    // Shown before the sheet opened, and still reachable: the sheet hid only what came before it.
+    const atTop = screen.getByRole('status').closest('.MuiSnackbar-root');
+    expect(atTop?.className).toContain('MuiSnackbar-anchorOriginTopCenter');
+    expect(atTop?.closest('[aria-hidden="true"]')).toBeNull();
   });
 });

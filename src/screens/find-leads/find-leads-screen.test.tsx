@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '../../di/container';
@@ -16,9 +16,10 @@ import { createKestovaPoolNotifier, type KestovaPoolNotifier } from '../../state
 import { kestovaPoolProvider } from '../../state/pool-providers';
 import { deferred } from '../../test/deferred';
 import { pullDown } from '../../test/pull-to-refresh';
-import { renderWithContainer } from '../../test/render-with-container';
+import { renderWithContainer, TestScope } from '../../test/render-with-container';
 import { messageHostProvider } from '../../ui/messages';
 import { closeTopOverlay } from '../../ui/overlay-stack';
+import { ClaimedRecordHost } from './claimed-record-host';
 import { FindLeadsScreen } from './find-leads-screen';
 
 const lead = (ein: string, changes: Partial<PoolItem> = {}): PoolItem => ({
@@ -450,6 +451,29 @@ describe('FindLeadsScreen claiming', () => {
     await settle();
     expect(records).toHaveBeenCalledWith('2', 'benefits');
     expect(screen.getByRole('dialog', { name: 'Lead 2' })).toBeInTheDocument();
+  });
+
+  it('opens the claimed lead from the message on another screen, over that screen', async () => {
+    const { user, container, records, unmount } = renderFindLeads();
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Claim Lead 2' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Claim Lead 2?' })).getByRole('button', {
+        name: 'Claim',
+      }),
+    );
+    await settle();
+    const shown = container.read(messageHostProvider).store.getState().current!;
+    // Off to Work: the shell stays, Find leads goes.
+    unmount();
+    render(
+      <TestScope container={container}>
+        <ClaimedRecordHost />
+      </TestScope>,
+    );
+    act(() => shown.action!.onPress());
+    expect(await screen.findByRole('dialog', { name: 'Lead 2' })).toBeInTheDocument();
+    expect(records).toHaveBeenCalledWith('2', 'benefits');
   });
 
   it.each<[string, Setup, string]>([

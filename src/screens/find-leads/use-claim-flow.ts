@@ -7,6 +7,7 @@ import type { KestovaPoolNotifier } from '../../state/pool';
 import { messageHostProvider } from '../../ui/messages';
 import { useStillShown } from '../../ui/use-still-shown';
 import type { ClaimQuestion } from './claim-sheet';
+import { claimedRecordProvider } from './claimed-record';
 
 const openFailedMessage = "Couldn't open it. Find it in your queue.";
 
@@ -21,6 +22,7 @@ type Shown<T> = Readonly<{ value: T; open: boolean }>;
 export function useClaimFlow(notifier: KestovaPoolNotifier) {
   const container = useContainer();
   const host = useShared(messageHostProvider);
+  const claimed = useShared(claimedRecordProvider);
   const shownRef = useStillShown();
   const [question, setQuestion] = useState<Shown<ClaimQuestion>>();
   const [record, setRecord] = useState<Shown<QueueItem>>();
@@ -31,13 +33,14 @@ export function useClaimFlow(notifier: KestovaPoolNotifier) {
       try {
         const repository = container.read(kestovaQueueRepositoryProvider);
         const found = await repository.fetchRecord(item.ein, item.section);
-        if (!shownRef.current) return;
-        setRecord({ value: found, open: true });
+        // The message outlives the screen: from elsewhere the shell shows the sheet.
+        if (shownRef.current) setRecord({ value: found, open: true });
+        else claimed.open(found);
       } catch {
         host.show(openFailedMessage);
       }
     },
-    [container, host, shownRef],
+    [claimed, container, host, shownRef],
   );
 
   const claim = useCallback(
