@@ -11,7 +11,7 @@ export type { LeadFact, LeadSignal } from './lead-detail';
 export { noteMaxLength } from './note';
 export { formatPhone } from './phone';
 export { KestovaPool } from './pool';
-export { PoolFilters } from './pool-filters';
+export { PoolFilters, poolSearchMaxLength } from './pool-filters';
 export type { PoolFiltersChanges } from './pool-filters';
 export { PoolItem, PoolPage } from './pool-page';
 export { QueueItem, readQueueItem } from './queue-item';

@@ -1,6 +1,9 @@
 import { KestovaPool } from './pool';
 
 /** The filter set of the pool browser. */
+/** The longest name search the service takes; the search box stops there. */
+export const poolSearchMaxLength = 100;
+
 export type PoolFilters = Readonly<{
   pool: KestovaPool;
   /** Name search; "" means none. */

@@ -195,8 +195,9 @@ describe('first-page load', () => {
 
   it.each([
     ['pro-needs-filter', 'Pick a state or search to browse PRO leads.'],
-    ['unknown-zip', 'unknown-zip'],
-  ])('shows the page error %s', async (code, text) => {
+    ['unknown-zip', "We don't know that ZIP code. Check it, or pick a state instead."],
+    ['bad-radius', "Couldn't load leads. Pull down to retry."],
+  ])('shows the page error %s in words', async (code, text) => {
     const { notifier } = paged([page('', { error: code })]);
     await notifier.load();
     expect(notifier.state.error).toBe(text);

@@ -6,6 +6,7 @@ import {
   type PoolItem,
   type PoolPage,
 } from '../records';
+import { createLog } from '../platform/log';
 import { NetworkException, UnauthorizedException } from '../service/api-errors';
 import { KestovaPoolState, type KestovaPoolStateChanges } from './pool-state';
 
@@ -50,9 +51,21 @@ type Collected = Readonly<{
   nextOffset: number;
 }>;
 
+export const unknownZipMessage = "We don't know that ZIP code. Check it, or pick a state instead.";
+
+const log = createLog('pool');
+
+/** A listing the service refused, in words; a code we have no words for is kept for the log. */
+function pageErrorText(code: string): string {
+  if (code === 'pro-needs-filter') return proNeedsFilterMessage;
+  if (code === 'unknown-zip') return unknownZipMessage;
+  log.warn(`the service refused a listing: ${code}`);
+  return loadFailedMessage;
+}
+
 function pageErrorChanges(page: PoolPage): { error: string } | { clearError: true } {
   if (page.error === undefined) return { clearError: true };
-  return { error: page.error === 'pro-needs-filter' ? proNeedsFilterMessage : page.error };
+  return { error: pageErrorText(page.error) };
 }
 
 /**

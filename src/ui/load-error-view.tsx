@@ -1,14 +1,18 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
 
-/** A failed load: what could not be loaded, the failure's own text, and a way to try again. */
+/**
+ * A failed load: what could not be loaded, what happened and what to do, and a way to try again.
+ * Announced when it appears, since the spinner it replaces said nothing of a failure.
+ */
 export function LoadErrorView({
   message,
-  error,
+  detail,
   onRetry,
 }: {
   message: string;
-  error: unknown;
+  /** What happened, in words the representative can act on. */
+  detail: string;
   onRetry: () => void;
 }) {
   return (
@@ -16,8 +20,12 @@ export function LoadErrorView({
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pt: 8 }}
     >
       <ErrorOutline color="error" sx={{ fontSize: 48 }} />
-      <Typography align="center" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-        {`${message}\n${String(error)}`}
+      <Typography
+        role="alert"
+        align="center"
+        sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+      >
+        {`${message}\n${detail}`}
       </Typography>
       <Button variant="outlined" onClick={onRetry} sx={{ minHeight: 48 }}>
         Retry

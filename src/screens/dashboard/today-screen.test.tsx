@@ -165,9 +165,9 @@ describe('TodayScreen', () => {
       new NetworkException(new TypeError('Failed to fetch')),
       retried.promise,
     );
-    const message = await screen.findByText(/Could not load your stats\./);
+    const message = await screen.findByRole('alert');
     expect(message.textContent).toBe(
-      'Could not load your stats.\nNetworkException(TypeError: Failed to fetch)',
+      'Could not load your stats.\nNo connection. Check your signal, then pull down to try again.',
     );
 
     await user.click(screen.getByRole('button', { name: 'Retry' }));

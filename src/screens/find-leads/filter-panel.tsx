@@ -21,6 +21,7 @@ const anyState = '';
 export function FilterPanel({ filters, inputs }: { filters: PoolFilters; inputs: FilterInputs }) {
   const filtered = PoolFilters.isFiltered(filters);
   const hasZip = filters.zip !== undefined && filters.zip.length === 5;
+  const zipHasLetters = /[^0-9\s]/.test(inputs.zip);
   const shownScore = Math.round(inputs.minScore);
   return (
     <Accordion disableGutters elevation={0} square sx={{ bgcolor: 'transparent' }}>
@@ -56,6 +57,9 @@ export function FilterPanel({ filters, inputs }: { filters: PoolFilters; inputs:
             label="ZIP"
             value={inputs.zip}
             onChange={(event) => inputs.changeZip(event.target.value)}
+            // The keyboard offers digits, but a pasted or typed letter must not go unnoticed.
+            error={zipHasLetters}
+            helperText={zipHasLetters ? 'Numbers only' : undefined}
             slotProps={{
               htmlInput: { maxLength: 5, inputMode: 'numeric', autoComplete: 'postal-code' },
             }}

@@ -218,17 +218,27 @@ describe('FindLeadsScreen search', () => {
 });
 
 describe('FindLeadsScreen filters', () => {
-  it.each<[string, string, string | undefined | 'unchanged']>([
-    ['four digits', '7870', 'unchanged'],
-    ['five digits', '78701', '78701'],
-    ['four digits and a letter', '7870a', 'unchanged'],
-  ])('a ZIP box holding %s', async (_case, typed, zip) => {
+  it.each<[string, string, string | undefined | 'unchanged', boolean]>([
+    ['four digits', '7870', 'unchanged', false],
+    ['five digits', '78701', '78701', false],
+    ['four digits and a letter', '7870a', 'unchanged', true],
+  ])('a ZIP box holding %s', async (_case, typed, zip, told) => {
     const { loads, user } = renderFindLeads();
     await settle();
     await openFilters(user);
     await user.type(screen.getByLabelText('ZIP'), typed);
     if (zip === 'unchanged') expect(loads).toHaveLength(1);
     else expect(lastFilters(loads).zip).toBe(zip);
+    expect(screen.queryByText('Numbers only') !== null).toBe(told);
+  });
+
+  it('stops the search box at the longest search the service takes', async () => {
+    const { user } = renderFindLeads();
+    await settle();
+    const box = screen.getByRole('searchbox', { name: 'Search by name' });
+    await user.click(box);
+    await user.paste('a'.repeat(120));
+    expect(box).toHaveValue('a'.repeat(100));
   });
 
   it('applies the ZIP at the fifth digit and clears it when one is deleted', async () => {
@@ -342,7 +352,11 @@ describe('FindLeadsScreen list', () => {
       { items: [lead('1')], total: 7, hasMore: false },
       '7 leads in this group',
     ],
-    ['the listing error', { items: [lead('1')], total: 7, error: 'unknown-zip' }, 'unknown-zip'],
+    [
+      'the listing error',
+      { items: [lead('1')], total: 7, error: 'unknown-zip' },
+      "We don't know that ZIP code. Check it, or pick a state instead.",
+    ],
   ])('closes the list with %s', async (_case, answer, text) => {
     renderFindLeads({ page: () => answer });
     await settle();

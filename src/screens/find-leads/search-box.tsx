@@ -1,5 +1,6 @@
 import Search from '@mui/icons-material/Search';
 import { Box, InputAdornment, TextField } from '@mui/material';
+import { poolSearchMaxLength } from '../../records';
 
 /** The name search; the keyboard's action key searches at once. */
 export function SearchBox({
@@ -28,7 +29,12 @@ export function SearchBox({
         value={value}
         onChange={(event) => onChange(event.target.value)}
         slotProps={{
-          htmlInput: { 'aria-label': 'Search by name', enterKeyHint: 'search' },
+          // Longer searches the service refuses; a pasted text is cut at the limit.
+          htmlInput: {
+            'aria-label': 'Search by name',
+            enterKeyHint: 'search',
+            maxLength: poolSearchMaxLength,
+          },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -121,18 +121,18 @@ describe('SectionQueueView', () => {
         new Error('still down'),
       ],
     });
-    const text = await screen.findByText(/Could not load the queue\./);
+    const text = await screen.findByRole('alert');
     expect(text.textContent).toBe(
-      'Could not load the queue.\nNetworkException(TypeError: Failed to fetch)',
+      'Could not load the queue.\nNo connection. Check your signal, then pull down to try again.',
     );
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     // A refresh goes back to the loading form.
     expect(screen.getByRole('progressbar', { name: 'Loading the queue' })).toBeInTheDocument();
     retried.reject(new Error('down'));
-    expect(await screen.findByText(/Error: down/)).toBeInTheDocument();
+    expect(await screen.findByText(/couldn't read the lead service's answer/)).toBeInTheDocument();
     pullDown();
-    expect(await screen.findByText(/still down/)).toBeInTheDocument();
-    expect(sectionsAsked(world)).toEqual(['pro', 'pro', 'pro']);
+    await waitFor(() => expect(sectionsAsked(world)).toEqual(['pro', 'pro', 'pro']));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/couldn't read/);
   });
 
   it('cannot be pulled while the first load runs', async () => {

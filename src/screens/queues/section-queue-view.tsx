@@ -4,6 +4,7 @@ import { useShared } from '../../di/react';
 import type { KestovaSection, QueueItem } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { LoadErrorView } from '../../ui/load-error-view';
+import { loadFailureText } from '../shared/load-failure-text';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { QueueTile } from './queue-tile';
@@ -40,7 +41,7 @@ export function SectionQueueView({
     content = (
       <LoadErrorView
         message="Could not load the queue."
-        error={queue.error}
+        detail={loadFailureText(queue.error)}
         onRetry={() => void refresh()}
       />
     );
