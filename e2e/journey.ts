@@ -41,7 +41,22 @@ export const dashboardSections = [
   ['PRO', 'pro'],
 ] as const;
 
+/** Where the app keeps the representative's calling hours in the browser's storage. */
+export const callingHoursKey = 'calling.hours';
+
+/**
+ * Journeys run at whatever hour the machine's clock says, when their leads may be outside
+ * calling hours and Call would ask first. Unless a journey stored hours of its own before it
+ * signs in, the whole day counts as calling hours.
+ */
+async function callAtAnyHour(page: Page) {
+  await page.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, '0-1440');
+  }, callingHoursKey);
+}
+
 export async function signIn(page: Page, username = demo.username, password = demo.password) {
+  await callAtAnyHour(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await submitSignIn(page, username, password);

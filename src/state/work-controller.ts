@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { KestovaSection, QueueItem, WorkOrder, WorkPage } from '../records';
+import { type CallingHours, localClock, withinCallingHours } from '../records/calling-hours';
+import { leadTimeZone } from '../records/lead-time-zone';
 import type { WorkPrefs } from './work-prefs';
 import { WorkState } from './work-state';
 import type { WorkedLeads } from './worked-leads';
@@ -14,6 +16,8 @@ export type WorkControllerDeps = Readonly<{
   prefs: WorkPrefs;
   /** The day's outcomes from this device, which the service's list may not reflect yet. */
   worked: WorkedLeads;
+  /** The wall clock that says which leads are inside their calling hours; the device's by default. */
+  now?: () => Date;
 }>;
 
 export type WorkLoadOptions = Readonly<{
@@ -33,8 +37,11 @@ export type WorkController = Readonly<{
   load(options?: WorkLoadOptions): Promise<void>;
   skip(): void;
   completed(ein: string): void;
-  /** Rejects when storing the choice fails; the load itself never does. */
-  setOrder(order: WorkOrder, zip?: string): Promise<void>;
+  /**
+   * Rejects when storing the choice fails; the load itself never does. `callingHoursFirst` left
+   * out keeps the stored switch as it is.
+   */
+  setOrder(order: WorkOrder, zip?: string, callingHoursFirst?: boolean): Promise<void>;
   /** Shows the new order at once; rejects when storing it fails. */
   reorder(from: number, to: number): Promise<void>;
   bringToFront(ein: string): void;
@@ -60,6 +67,25 @@ export function applyCustomOrder(
   return [...listed, ...unlisted];
 }
 
+/**
+ * The items with every lead that is outside its calling hours at `now` moved behind the others,
+ * both groups in their order. The queue entry carries a state but no ZIP, so the state's main
+ * zone decides; a lead whose zone is unknown is never flagged anywhere, so it stays in front.
+ */
+export function applyCallingHoursFirst(
+  items: readonly QueueItem[],
+  hours: CallingHours,
+  now: Date,
+): QueueItem[] {
+  const outside = (item: QueueItem) => {
+    const zone = leadTimeZone({ state: item.state });
+    const clock = zone === undefined ? undefined : localClock(now, zone);
+    return clock !== undefined && !withinCallingHours(clock, hours);
+  };
+  const late = items.filter(outside);
+  return late.length === 0 ? [...items] : [...items.filter((item) => !outside(item)), ...late];
+}
+
 /** The list with the item at `index` moved to the front, the others in their order. */
 function moveToFront(items: readonly QueueItem[], index: number): QueueItem[] {
   const moved = items[index]!;
@@ -72,7 +98,7 @@ function failureText(error: unknown): string {
 
 /** A controller in its initial state that has already started its first load. */
 export function createWorkController(
-  { repository, prefs, worked }: WorkControllerDeps,
+  { repository, prefs, worked, now = () => new Date() }: WorkControllerDeps,
   section: KestovaSection,
 ): WorkController {
   const store = createStore<WorkState>(() => WorkState.initial(section));
@@ -97,6 +123,11 @@ export function createWorkController(
       if (stale()) return;
       let items: QueueItem[] = [...page.items];
       if (order === 'custom') items = applyCustomOrder(items, await prefs.custom(section));
+      const callingHoursFirst = await prefs.callingHoursFirst();
+      // Sorted once per load, not as the clock moves: a list that reshuffles itself while the
+      // representative works it would lose their place.
+      if (callingHoursFirst)
+        items = applyCallingHoursFirst(items, await prefs.callingHours(), now());
       if (stale()) return;
       // Read with nothing awaited before the publish, so an outcome saved while this page was on
       // its way is already counted. A lead the service still lists after its outcome (the outcome
@@ -113,6 +144,7 @@ export function createWorkController(
         WorkState.copyWith(state(), {
           order,
           zip,
+          callingHoursFirst,
           items,
           total,
           done: day.worked,
@@ -145,9 +177,14 @@ export function createWorkController(
     );
   }
 
-  async function setOrder(order: WorkOrder, zip?: string): Promise<void> {
+  async function setOrder(
+    order: WorkOrder,
+    zip?: string,
+    callingHoursFirst?: boolean,
+  ): Promise<void> {
     await prefs.setOrder(section, order);
     if (zip !== undefined) await prefs.setZip(zip);
+    if (callingHoursFirst !== undefined) await prefs.setCallingHoursFirst(callingHoursFirst);
     await load();
   }
 

@@ -1,4 +1,5 @@
 import type { Preferences } from '../platform/preferences';
+import { type CallingHours, parseCallingHours } from '../records/calling-hours';
 import { KestovaSection, storedListElements, WorkOrder } from '../records';
 
 /** Where work mode keeps the representative's choices between runs. */
@@ -12,12 +13,19 @@ export type WorkPrefs = {
   /** The EINs of the section's own drag order; empty when none is stored. */
   custom(section: KestovaSection): Promise<string[]>;
   setCustom(section: KestovaSection, eins: readonly string[]): Promise<void>;
+  /** Whether leads inside their calling hours come first, in every section; off when unset. */
+  callingHoursFirst(): Promise<boolean>;
+  setCallingHoursFirst(on: boolean): Promise<void>;
+  /** The calling hours Settings keeps; the defaults when none are stored. */
+  callingHours(): Promise<CallingHours>;
 };
 
 export const workPrefKeys = {
   order: (section: KestovaSection) => `work.order.${KestovaSection.wire(section)}`,
   custom: (section: KestovaSection) => `work.custom.${KestovaSection.wire(section)}`,
   zip: 'work.zip',
+  callingHoursFirst: 'work.calling_hours_first',
+  callingHours: 'calling.hours',
 } as const;
 
 /**
@@ -56,5 +64,17 @@ export class SharedPrefsWorkPrefs implements WorkPrefs {
 
   async setCustom(section: KestovaSection, eins: readonly string[]): Promise<void> {
     await this.preferences().setString(workPrefKeys.custom(section), JSON.stringify(eins));
+  }
+
+  async callingHoursFirst(): Promise<boolean> {
+    return (await this.preferences().getString(workPrefKeys.callingHoursFirst)) === 'true';
+  }
+
+  async setCallingHoursFirst(on: boolean): Promise<void> {
+    await this.preferences().setString(workPrefKeys.callingHoursFirst, String(on));
+  }
+
+  async callingHours(): Promise<CallingHours> {
+    return parseCallingHours(await this.preferences().getString(workPrefKeys.callingHours));
   }
 }

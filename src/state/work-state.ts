@@ -7,6 +7,8 @@ export type WorkState = Readonly<{
   order: WorkOrder;
   /** The stored ZIP as the last successful load read it. */
   zip: string;
+  /** Whether the last successful load put leads inside their calling hours first. */
+  callingHoursFirst: boolean;
   /** The queue in working order: the first lead is the one on screen. */
   items: readonly QueueItem[];
   /**
@@ -29,6 +31,7 @@ export type WorkState = Readonly<{
 export type WorkStateChanges = Readonly<{
   order?: WorkOrder;
   zip?: string;
+  callingHoursFirst?: boolean;
   items?: readonly QueueItem[];
   total?: number;
   done?: number;
@@ -40,7 +43,16 @@ export type WorkStateChanges = Readonly<{
 
 export const WorkState = {
   initial(section: KestovaSection): WorkState {
-    return { section, order: 'smart', zip: '', items: [], total: 0, done: 0, loading: true };
+    return {
+      section,
+      order: 'smart',
+      zip: '',
+      callingHoursFirst: false,
+      items: [],
+      total: 0,
+      done: 0,
+      loading: true,
+    };
   },
 
   copyWith(state: WorkState, changes: WorkStateChanges): WorkState {
@@ -49,6 +61,7 @@ export const WorkState = {
       section: state.section,
       order: changes.order ?? state.order,
       zip: changes.zip ?? state.zip,
+      callingHoursFirst: changes.callingHoursFirst ?? state.callingHoursFirst,
       items: changes.items ?? state.items,
       total: changes.total ?? state.total,
       done: changes.done ?? state.done,

@@ -2,6 +2,9 @@ import PhoneDisabled from '@mui/icons-material/PhoneDisabled';
 import PushPin from '@mui/icons-material/PushPin';
 import { Box, ListItem, ListItemButton, ListItemText, useTheme } from '@mui/material';
 import type { QueueItem } from '../../records';
+import { leadPlace } from '../../records/lead-time-zone';
+import { LeadTimeLine } from '../shared/lead-time-line';
+import { useLeadLocalTime } from '../shared/use-lead-local-time';
 import { meaningColors } from '../../ui/meaning-colors';
 import { TierBadge } from './tier-badge';
 
@@ -15,6 +18,7 @@ export function QueueTile({
 }) {
   const pinned = meaningColors(useTheme().palette.mode).pinned;
   const hasPhone = item.phone !== undefined && item.phone !== '';
+  const localTime = useLeadLocalTime(leadPlace(item));
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={() => onOpen(item)} sx={{ gap: 2, minHeight: 56, py: 1 }}>
@@ -25,20 +29,26 @@ export function QueueTile({
             <TierBadge tier={item.tier} />
           )}
         </Box>
-        <ListItemText
-          primary={item.name}
-          secondary={item.why || undefined}
-          slotProps={{
-            secondary: {
-              sx: {
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ListItemText
+            primary={item.name}
+            secondary={item.why || undefined}
+            slotProps={{
+              secondary: {
+                sx: {
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                },
               },
-            },
-          }}
-        />
+            }}
+          />
+          <LeadTimeLine
+            time={localTime}
+            sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: -0.25, mb: 0.5 }}
+          />
+        </Box>
         {!hasPhone && (
           <PhoneDisabled
             titleAccess="No phone number"

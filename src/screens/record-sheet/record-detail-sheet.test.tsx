@@ -411,8 +411,14 @@ describe('return to pool', () => {
 });
 
 describe('calls and messages', () => {
+  // 10:00 AM in Texas, where the fixture's lead is, whatever the zone the tests run in.
+  const insideCallingHours = '2026-01-15T16:00:00Z';
+
   it('a call logs the attempt, opens the dialer, remembers the lead and closes', async () => {
-    const { user, world, message, container } = await openSheet(lead({ phone: '(512) 555-0143' }));
+    const { user, world, message, container } = await openSheet(
+      lead({ phone: '(512) 555-0143' }),
+      insideCallingHours,
+    );
     world.repository.logCallAttempt.mockResolvedValue(true);
     await user.click(button('Call'));
     await sheetGone();
@@ -422,11 +428,26 @@ describe('calls and messages', () => {
     await waitFor(() => expect(world.repository.fetchStats).toHaveBeenCalled());
   });
 
+  it('shows the lead’s time and asks before calling outside its hours', async () => {
+    // 13:40 UTC is 7:40 AM in Texas.
+    const { user, world, sheet } = await openSheet(lead(), '2026-01-15T13:40:00Z');
+    expect(within(sheet).getByText(/^7:40 AM there/)).toHaveTextContent(
+      '7:40 AM there · Outside calling hours',
+    );
+    await user.click(button('Call'));
+    const question = await screen.findByRole('dialog', { name: 'Outside calling hours' });
+    expect(question).toHaveTextContent("It's 7:40 AM for Lakeside Dental. Call anyway?");
+    expect(world.repository.logCallAttempt).not.toHaveBeenCalled();
+    await user.click(within(question).getByRole('button', { name: 'Call anyway' }));
+    await waitFor(() => expect(world.launcher.opened).toHaveLength(1));
+    expect(world.repository.logCallAttempt).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['refuses', false],
     ['fails', new Error('no activity')],
   ])('when the dialer %s, the sheet stays and says so', async (_case, answer) => {
-    const { user, world, message, container } = await openSheet(lead());
+    const { user, world, message, container } = await openSheet(lead(), insideCallingHours);
     world.launcher.answer = answer;
     // A refused log does not stop the call either.
     world.repository.logCallAttempt.mockRejectedValue(new Error('refused'));

@@ -9,6 +9,10 @@ import Undo from '@mui/icons-material/Undo';
 import { Box, Button, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import { formatPhone, noteMaxLength } from '../../records';
 import type { QueueItem } from '../../records';
+import { leadPlace } from '../../records/lead-time-zone';
+import { CallAnywayDialog, useCallAnyway } from '../shared/call-anyway';
+import { LeadTimeLine } from '../shared/lead-time-line';
+import { useLeadLocalTime } from '../shared/use-lead-local-time';
 import { followUpLabel } from './follow-up-label';
 import { FollowUpDatePicker, ReminderTimePicker } from './follow-up-pickers';
 import { ReleaseDialog } from './release-dialog';
@@ -69,6 +73,9 @@ export function RecordSheetContent({
   const hasPhone = lead.phone !== undefined && lead.phone !== '';
   const contact = contactLine(lead);
   const hasFollowUp = sheet.followUpDate !== undefined;
+  // The queue entry names the state but not the ZIP, so the state's main zone answers here.
+  const localTime = useLeadLocalTime(leadPlace(lead));
+  const callAnyway = useCallAnyway(`${lead.section}:${lead.ein}`);
 
   return (
     <Box sx={{ px: 3, pb: 3, pt: 1 }}>
@@ -80,6 +87,11 @@ export function RecordSheetContent({
           {place}
         </Typography>
       )}
+      <LeadTimeLine
+        time={localTime}
+        variant="bodySmall"
+        sx={{ color: 'text.secondary', mt: 0.5 }}
+      />
       {hasPhone && lead.phone && (
         <Typography variant="bodyLarge" sx={{ mt: 1 }}>
           {formatPhone(lead.phone)}
@@ -97,7 +109,7 @@ export function RecordSheetContent({
           variant="contained"
           startIcon={hasPhone ? <Phone /> : <PhoneDisabled />}
           disabled={!hasPhone || sheet.calling}
-          onClick={() => void sheet.call()}
+          onClick={() => void callAnyway.guard(lead.name, localTime, () => void sheet.call())}
           sx={{ flex: 1, minWidth: 0 }}
         >
           {hasPhone ? 'Call' : 'No phone number'}
@@ -196,6 +208,7 @@ export function RecordSheetContent({
       <FollowUpDatePicker question={sheet.datePrompt.question} onAnswer={sheet.datePrompt.answer} />
       <ReminderTimePicker question={sheet.timePrompt.question} onAnswer={sheet.timePrompt.answer} />
       <ReleaseDialog name={sheet.releasePrompt.question} onAnswer={sheet.releasePrompt.answer} />
+      <CallAnywayDialog question={callAnyway.question} onAnswer={callAnyway.answer} />
     </Box>
   );
 }

@@ -26,6 +26,7 @@ import type { ThemeMode } from '../../state/theme-mode';
 import { useThemeMode } from '../../state/theme-mode-hook';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { useStillShown } from '../../ui/use-still-shown';
+import { CallingHoursSection } from './calling-hours-section';
 import { ReminderCheckSection } from './reminder-check-section';
 import { SectionHeading } from './section-heading';
 import { SignOutDialog } from './sign-out-dialog';
@@ -209,6 +210,7 @@ export function SettingsScreen() {
           <ThemeSelector />
           <HighContrastSwitch />
           <ReminderCheckSection />
+          <CallingHoursSection />
           <Divider sx={{ mt: '48px' }} />
           <LogoutRow />
         </Box>

@@ -13,6 +13,9 @@ import {
 import { orange, grey } from '@mui/material/colors';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { LeadDetail, QueueItem } from '../../records';
+import { leadPlace } from '../../records/lead-time-zone';
+import { LeadTimeLine } from '../shared/lead-time-line';
+import { useLeadLocalTime } from '../shared/use-lead-local-time';
 import { CardBox, CardSection, LinkRow, Pill, clamp } from './card-blocks';
 import { leadCardValues, type ReachLink } from './lead-card-values';
 
@@ -72,6 +75,7 @@ export function LeadCard({
   onNotes: () => void;
 }) {
   const values = leadCardValues(item, detail, mapHost);
+  const localTime = useLeadLocalTime(leadPlace(item, detail));
   return (
     <Box
       data-testid="lead-card"
@@ -90,6 +94,7 @@ export function LeadCard({
         {values.place !== '' && (
           <Typography sx={{ ...dimText, mt: 0.5 }}>{values.place}</Typography>
         )}
+        <LeadTimeLine time={localTime} sx={{ ...dimText, mt: 0.5 }} />
         {values.phone && <Typography sx={{ ...bodyText, mt: 0.5 }}>{values.phone}</Typography>}
         {values.pills.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>

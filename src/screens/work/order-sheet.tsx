@@ -4,16 +4,19 @@ import {
   FormControlLabel,
   Radio,
   RadioGroup,
+  Switch,
   TextField,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import { useShared } from '../../di/react';
+import { useCallingHours } from '../../state/calling-hours-hook';
 import { useWorkController } from '../../state/work-hooks';
 import type { KestovaSection, WorkOrder } from '../../records';
 import { messageHostProvider } from '../../ui/messages';
 import { useOpenings } from '../../ui/use-openings';
 import { BottomSheet } from '../../ui/bottom-sheet';
+import { callingHoursText } from '../shared/lead-time-texts';
 import { orderChoicesFor } from './work-labels';
 
 export const zipError = 'Enter a 5-digit ZIP code';
@@ -37,6 +40,8 @@ function OrderSheetBody({ section, onClose }: { section: KestovaSection; onClose
   // Read once: a reload finishing while the sheet is open must not undo the representative's pick.
   const [order, setOrder] = useState(() => controller.state.order);
   const [zip, setZip] = useState(() => controller.state.zip);
+  const [hoursFirst, setHoursFirst] = useState(() => controller.state.callingHoursFirst);
+  const { hours } = useCallingHours();
   const [error, setError] = useState<string | undefined>();
 
   const apply = () => {
@@ -46,7 +51,7 @@ function OrderSheetBody({ section, onClose }: { section: KestovaSection; onClose
       return;
     }
     onClose();
-    controller.setOrder(choice.order, choice.zip).catch(() => {
+    controller.setOrder(choice.order, choice.zip, hoursFirst).catch(() => {
       messages.show("Couldn't change the order. Try again.");
     });
   };
@@ -102,6 +107,23 @@ function OrderSheetBody({ section, onClose }: { section: KestovaSection; onClose
           }}
         />
       )}
+      <FormControlLabel
+        labelPlacement="start"
+        control={
+          <Switch checked={hoursFirst} onChange={(_event, checked) => setHoursFirst(checked)} />
+        }
+        label={
+          <Box>
+            <Typography sx={{ fontSize: '1rem', color: 'kestova.text' }}>
+              Calling hours first
+            </Typography>
+            <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }}>
+              {`Leads where it's ${callingHoursText(hours)} come first`}
+            </Typography>
+          </Box>
+        }
+        sx={{ mx: 0, mt: 1, minHeight: 56, width: '100%', justifyContent: 'space-between', gap: 2 }}
+      />
       <Button variant="contained" onClick={apply} sx={{ mt: 2 }}>
         Apply
       </Button>

@@ -131,6 +131,24 @@ describe('WorkOrderSheet', () => {
   });
 });
 
+describe('WorkOrderSheet calling hours first', () => {
+  it('shows the stored switch, says which hours it means, and stores a change with Apply', async () => {
+    const fixture = workFixture({ items: [lead('1')] });
+    fixture.preferences.values.set(workPrefKeys.callingHours, '450-1200');
+    const { user } = renderSheet('order', fixture);
+    const toggle = await screen.findByRole('switch', { name: /Calling hours first/ });
+    expect(toggle).not.toBeChecked();
+    expect(
+      await screen.findByText("Leads where it's 7:30 AM to 8:00 PM come first"),
+    ).toBeInTheDocument();
+    await user.click(toggle);
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() =>
+      expect(fixture.preferences.values.get(workPrefKeys.callingHoursFirst)).toBe('true'),
+    );
+  });
+});
+
 describe('UpNextSheet', () => {
   it('lists the queue with positions; a tap brings the lead to the front and closes', async () => {
     const fixture = workFixture({ items: [lead('1'), lead('2'), lead('3')] });

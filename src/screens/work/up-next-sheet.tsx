@@ -26,6 +26,9 @@ import { useShared } from '../../di/react';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { useWorkController, useWorkState } from '../../state/work-hooks';
 import { leadKey, scoreText } from './work-labels';
+import { leadPlace } from '../../records/lead-time-zone';
+import { LeadTimeLine } from '../shared/lead-time-line';
+import { useLeadLocalTime } from '../shared/use-lead-local-time';
 
 /** The second line of a row: where the lead is and, for B2B leads, its score. */
 export function upNextSubtitle(item: QueueItem): string {
@@ -70,6 +73,7 @@ function UpNextRow({
     isDragging,
   } = useSortable({ id: leadKey(item) });
   const subtitle = upNextSubtitle(item);
+  const localTime = useLeadLocalTime(leadPlace(item));
   // A drag on the handle belongs to the list, not to the sheet's own swipe-to-close.
   const claimTouch = (event: TouchEvent) => {
     (
@@ -146,6 +150,7 @@ function UpNextRow({
           >
             {subtitle}
           </Typography>
+          <LeadTimeLine time={localTime} sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }} />
         </Box>
       </ButtonBase>
       <Box

@@ -17,6 +17,10 @@ import { deploymentSettingsProvider } from '../../config/deployment-settings';
 import { callLead, messageLead, openLink } from '../../device/contact-actions';
 import { useContainer, useShared } from '../../di/react';
 import type { QueueItem } from '../../records';
+import { leadPlace } from '../../records/lead-time-zone';
+import { CallAnywayDialog, useCallAnyway } from '../shared/call-anyway';
+import { CallsToLogTray } from '../shared/calls-to-log-tray';
+import { useLeadLocalTime } from '../shared/use-lead-local-time';
 import { useWorkController, useWorkSection, useWorkState } from '../../state/work-hooks';
 import { prefetchLeadDetail } from '../../state/work-providers';
 import { WorkState } from '../../state/work-state';
@@ -100,16 +104,25 @@ function CurrentActions({
 }) {
   const container = useContainer();
   const { detail } = useLeadDetailView(item);
+  const localTime = useLeadLocalTime(leadPlace(item, detail));
+  const callAnyway = useCallAnyway(leadKey(item));
   return (
-    <ActionBar
-      item={item}
-      detail={detail}
-      hasNext={hasNext}
-      onCall={() => void callLead(container, item)}
-      onText={() => void messageLead(container, item, 'text')}
-      onEmail={(address) => void messageLead(container, item, 'email', { emailOverride: address })}
-      onSkip={onSkip}
-    />
+    <>
+      <ActionBar
+        item={item}
+        detail={detail}
+        hasNext={hasNext}
+        onCall={() =>
+          void callAnyway.guard(item.name, localTime, () => void callLead(container, item))
+        }
+        onText={() => void messageLead(container, item, 'text')}
+        onEmail={(address) =>
+          void messageLead(container, item, 'email', { emailOverride: address })
+        }
+        onSkip={onSkip}
+      />
+      <CallAnywayDialog question={callAnyway.question} onAnswer={(yes) => callAnyway.answer(yes)} />
+    </>
   );
 }
 
@@ -206,6 +219,7 @@ export function WorkScreen() {
         announced="radio"
       />
       <ProgressBlock state={state} />
+      <CallsToLogTray inset />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {current && (
         <CurrentActions
