@@ -53,6 +53,20 @@ describe('the message host', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('moves the focus to the action only of a message that asks for it', () => {
+    const host = renderHost();
+    act(() => host.show('Note saved', { action: { label: 'Undo', onPress() {} } }));
+    expect(screen.getByRole('button', { name: 'Undo' })).not.toHaveFocus();
+    act(() =>
+      host.show('Claimed Acme', {
+        persistent: true,
+        takeFocus: true,
+        action: { label: 'Open it', onPress() {} },
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Open it' })).toHaveFocus();
+  });
+
   it('lets a persistent message be dismissed, and an old dismissal leaves a newer message', async () => {
     const host = renderHost();
     act(() => host.show('Claimed Acme', { persistent: true }));

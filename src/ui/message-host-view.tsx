@@ -18,7 +18,7 @@ export function MessageHostView() {
   const clearance = useClearance();
   const overlayOpen = useOverlayOpen();
   if (!current) return null;
-  const { id, text, action, persistent, durationMs } = current;
+  const { id, text, action, persistent, durationMs, takeFocus } = current;
   if (persistent && overlayOpen) return null;
   return (
     // Each message gets a fresh node at the end of the page, and again when a sheet opens: an open
@@ -53,6 +53,8 @@ export function MessageHostView() {
             {action && (
               <Button
                 color="inherit"
+                // Asked for when the sheet that was the representative's place has just gone.
+                autoFocus={takeFocus}
                 sx={{ minHeight: 48, minWidth: 48 }}
                 onClick={() => {
                   host.dismiss(id);

@@ -10,6 +10,10 @@ export type MessageOptions = {
   readonly action?: MessageAction;
   /** Stays until its action is used or it is dismissed. */
   readonly persistent?: boolean;
+  /** How long it stays when not persistent; `messageDurationMs` unless said. */
+  readonly durationMs?: number;
+  /** Moves the focus to its action: for a message that is the next step after a sheet closed. */
+  readonly takeFocus?: boolean;
 };
 
 export type ShownMessage = Readonly<{
@@ -18,6 +22,8 @@ export type ShownMessage = Readonly<{
   text: string;
   action: MessageAction | undefined;
   persistent: boolean;
+  durationMs: number;
+  takeFocus: boolean;
 }>;
 
 /** The message area at the bottom of the screen; one message at a time, the newest wins. */
@@ -40,6 +46,8 @@ export function createMessageHost(): MessageHost {
           text,
           action: options.action,
           persistent: options.persistent ?? false,
+          durationMs: options.durationMs ?? messageDurationMs,
+          takeFocus: options.takeFocus ?? false,
         },
       });
     },

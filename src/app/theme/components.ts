@@ -111,6 +111,15 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
         },
       },
     },
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          // A ring in the text colour, clear of the control: at least 3:1 against every surface
+          // of each look, whatever colour the control itself has.
+          '&.Mui-focusVisible': { outline: `3px solid ${palette.text}`, outlineOffset: 2 },
+        },
+      },
+    },
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
@@ -196,7 +205,15 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
       styleOverrides: { root: { paddingTop: 4, paddingBottom: 4 } },
     },
     MuiListItemButton: {
-      styleOverrides: { root: { paddingTop: 4, paddingBottom: 4, minHeight: touchSize } },
+      styleOverrides: {
+        root: {
+          paddingTop: 4,
+          paddingBottom: 4,
+          minHeight: touchSize,
+          // Rows run edge to edge, where a ring outside them would be cut off.
+          '&.Mui-focusVisible': { outlineOffset: -3 },
+        },
+      },
     },
     MuiFab: {
       defaultProps: { color: 'primary' },

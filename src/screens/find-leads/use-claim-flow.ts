@@ -56,6 +56,8 @@ export function useClaimFlow(notifier: KestovaPoolNotifier) {
       if (result.ok) {
         host.show(`Claimed ${item.name}`, {
           persistent: true,
+          // The claimed row is gone with the sheet; the lead's next step is where focus goes.
+          takeFocus: true,
           action: { label: 'Open it', onPress: () => void openClaimed(item) },
         });
       } else {

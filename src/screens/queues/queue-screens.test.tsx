@@ -194,4 +194,25 @@ describe('SectionQueueView', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Quiet Clinic' });
     expect(within(sheet).getByRole('button', { name: 'No phone number' })).toBeDisabled();
   });
+
+  it("gives the focus back to the same lead's row when its sheet closes after a change", async () => {
+    const listed = [
+      lead({ ein: '3', name: 'Busy Bakery', section: 'pro' }),
+      lead({ ein: '4', name: 'Quiet Clinic', section: 'pro' }),
+    ];
+    const reloaded = deferred<QueueItem[]>();
+    const { user } = renderQueues(<ProLeadsScreen />, '/pro', {
+      pro: [listed, reloaded.promise],
+    });
+    await user.click(await screen.findByText('Quiet Clinic'));
+    const sheet = await screen.findByRole('dialog', { name: 'Quiet Clinic' });
+    await user.type(within(sheet).getByRole('textbox', { name: /note/i }), 'Call after lunch');
+    await user.click(within(sheet).getByRole('button', { name: 'Save note' }));
+    // The save refreshes the list: the spinner takes the rows' place, and new rows come after it.
+    await waitFor(() => expect(document.querySelector('[data-lead-key]')).toBeNull());
+    act(() => void closeTopOverlay());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    reloaded.resolve(listed);
+    await waitFor(() => expect(document.activeElement).toHaveAttribute('data-lead-key', 'pro:4'));
+  });
 });

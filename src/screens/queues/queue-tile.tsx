@@ -21,7 +21,12 @@ export function QueueTile({
   const localTime = useLeadLocalTime(leadPlace(item));
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => onOpen(item)} sx={{ gap: 2, minHeight: 56, py: 1 }}>
+      <ListItemButton
+        onClick={() => onOpen(item)}
+        // How the list finds this lead's row again after a refresh has drawn new rows.
+        data-lead-key={`${item.section}:${item.ein}`}
+        sx={{ gap: 2, minHeight: 56, py: 1 }}
+      >
         <Box sx={{ width: 32, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
           {item.pinned ? (
             <PushPin titleAccess="Pinned" sx={{ color: pinned }} />

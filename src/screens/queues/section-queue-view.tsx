@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Divider, List, Typography } from '@mui/material';
-import { Fragment, useCallback, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useShared } from '../../di/react';
 import type { KestovaSection, QueueItem } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
@@ -29,6 +29,22 @@ export function SectionQueueView({
   const queue = useSectionQueue(section);
   const refresh = useCallback(() => holder.refresh(), [holder]);
   const [opened, setOpened] = useState<{ item: QueueItem; open: boolean } | undefined>();
+  const list = useRef<HTMLUListElement>(null);
+  // The lead whose sheet closed: its row takes the focus back once the list is drawn again.
+  const returnTo = useRef<string | undefined>(undefined);
+  const rows = queue.data;
+  useEffect(() => {
+    const key = returnTo.current;
+    if (key === undefined || opened?.open || rows === undefined) return;
+    const row = [...(list.current?.querySelectorAll<HTMLElement>('[data-lead-key]') ?? [])].find(
+      (element) => element.dataset['leadKey'] === key,
+    );
+    // The sheet gives focus back to the row it was opened from; after a refresh that row is gone,
+    // and the focus with it, so the same lead's new row takes it.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (row && lost) row.focus();
+    returnTo.current = undefined;
+  }, [opened, rows]);
 
   let content;
   if (queue.isPending) {
@@ -54,7 +70,7 @@ export function SectionQueueView({
   } else {
     content = (
       <ConstrainedContent>
-        <List disablePadding aria-label="Leads">
+        <List disablePadding aria-label="Leads" ref={list}>
           {queue.data.map((item, index) => (
             <Fragment key={leadKey(item)}>
               {index > 0 && <Divider component="li" aria-hidden />}
@@ -79,7 +95,10 @@ export function SectionQueueView({
         item={opened?.item}
         open={opened?.open ?? false}
         // The lead stays until the sheet has slid away, so its content does not vanish mid-close.
-        onClose={() => setOpened((current) => current && { ...current, open: false })}
+        onClose={() => {
+          if (opened) returnTo.current = leadKey(opened.item);
+          setOpened((current) => current && { ...current, open: false });
+        }}
       />
     </>
   );

@@ -17,7 +17,7 @@ import {
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { KeyboardEvent, TouchEvent } from 'react';
+import { type KeyboardEvent, type TouchEvent, useMemo } from 'react';
 import type { KestovaSection, QueueItem } from '../../records';
 import { messageHostProvider } from '../../ui/messages';
 import { routes } from '../../router/routes';
@@ -28,6 +28,7 @@ import { useWorkController, useWorkState } from '../../state/work-hooks';
 import { leadKey, scoreText } from './work-labels';
 import { leadPlace } from '../../records/lead-time-zone';
 import { LeadTimeLine } from '../shared/lead-time-line';
+import { reorderAnnouncements, reorderInstructions } from './reorder-announcements';
 import { useLeadLocalTime } from '../shared/use-lead-local-time';
 
 /** The second line of a row: where the lead is and, for B2B leads, its score. */
@@ -186,6 +187,10 @@ function UpNextBody({ section, onClose }: { section: KestovaSection; onClose: ()
   const state = useWorkState(section);
   const messages = useShared(messageHostProvider);
   const keys = state.items.map(leadKey);
+  const announcements = useMemo(
+    () => reorderAnnouncements(state.items.map((item) => ({ id: leadKey(item), name: item.name }))),
+    [state.items],
+  );
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 120, tolerance: 8 } }),
@@ -219,7 +224,12 @@ function UpNextBody({ section, onClose }: { section: KestovaSection; onClose: ()
         Hold the handle and drag to set your own order.
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pb: 2 }}>
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+          accessibility={{ announcements, screenReaderInstructions: reorderInstructions }}
+        >
           <SortableContext items={keys} strategy={verticalListSortingStrategy}>
             <Box component="ol" aria-label="Up next" sx={{ m: 0, p: 0 }}>
               {state.items.map((item, index) => (
