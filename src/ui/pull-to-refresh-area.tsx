@@ -39,11 +39,14 @@ export function PullToRefreshArea({
   onRefresh,
   onScrolledChange,
   pullable = true,
+  contentBusy = false,
   children,
 }: {
   onRefresh: () => Promise<void>;
   /** False while there is nothing yet to refresh, such as during a first load. */
   pullable?: boolean;
+  /** The content shows its own progress, so a refresh draws no second spinner above it. */
+  contentBusy?: boolean;
   /** Told whether the content is scrolled away from the top, e.g. to raise the top bar. */
   onScrolledChange?: (scrolled: boolean) => void;
   children: ReactNode;
@@ -78,9 +81,13 @@ export function PullToRefreshArea({
           </Indicator>
         }
         refreshingContent={
-          <Indicator>
-            <CircularProgress size={22} aria-label="Refreshing" />
-          </Indicator>
+          contentBusy ? (
+            <Box sx={{ height: threshold }} />
+          ) : (
+            <Indicator>
+              <CircularProgress size={22} aria-label="Refreshing" />
+            </Indicator>
+          )
         }
       >
         <Box>{children}</Box>

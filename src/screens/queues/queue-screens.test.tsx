@@ -135,6 +135,21 @@ describe('SectionQueueView', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(/couldn't read/);
   });
 
+  it('shows one spinner, not two, while a slow pull reloads the queue', async () => {
+    const reloaded = deferred<QueueItem[]>();
+    renderQueues(<ProLeadsScreen />, '/pro', {
+      pro: [[lead({ ein: '4', name: 'Quiet Clinic', section: 'pro' })], reloaded.promise],
+    });
+    await screen.findByText('Quiet Clinic');
+    pullDown();
+    await waitFor(() =>
+      expect(screen.getByRole('progressbar', { name: 'Loading the queue' })).toBeInTheDocument(),
+    );
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    reloaded.resolve([]);
+    expect(await screen.findByText('Nothing left to call today.')).toBeInTheDocument();
+  });
+
   it('cannot be pulled while the first load runs', async () => {
     const first = deferred<QueueItem[]>();
     const { world } = renderQueues(<ProLeadsScreen />, '/pro', { pro: [first.promise] });

@@ -88,6 +88,7 @@ export function SectionQueueView({
         onRefresh={refresh}
         onScrolledChange={onScrolledChange}
         pullable={!queue.isPending}
+        contentBusy={queue.isPending}
       >
         {content}
       </PullToRefreshArea>

@@ -88,6 +88,11 @@ describe('RecordDetailSheet layout', () => {
       lead({ email: undefined }),
       { call: 'Call', text: true, email: false, contact: 'Contact: Dana Ruiz — Office Manager' },
     ],
+    [
+      'an e-mail address of only spaces',
+      lead({ email: '   ' }),
+      { call: 'Call', text: true, email: false, contact: 'Contact: Dana Ruiz — Office Manager' },
+    ],
   ])('with %s', async (_case, item, expected) => {
     await openSheet(item);
     const call = button(expected.call);

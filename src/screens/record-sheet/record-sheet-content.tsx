@@ -13,6 +13,7 @@ import { leadPlace } from '../../records/lead-time-zone';
 import { CallAnywayDialog, useCallAnyway } from '../shared/call-anyway';
 import { LeadTimeLine } from '../shared/lead-time-line';
 import { useLeadLocalTime } from '../shared/use-lead-local-time';
+import { presentText } from '../../ui/present-text';
 import { followUpLabel } from './follow-up-label';
 import { FollowUpDatePicker, ReminderTimePicker } from './follow-up-pickers';
 import { ReleaseDialog } from './release-dialog';
@@ -119,7 +120,7 @@ export function RecordSheetContent({
             <Sms />
           </TonalIconButton>
         )}
-        {lead.email && (
+        {presentText(lead.email) !== undefined && (
           <TonalIconButton title="Email" onClick={() => void sheet.message('email')}>
             <EmailOutlined />
           </TonalIconButton>
