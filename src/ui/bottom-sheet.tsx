@@ -1,6 +1,7 @@
 import { SwipeableDrawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useBackDismiss } from './overlay-stack';
+import { useKeyboardInset } from './use-keyboard-inset';
 
 const ignoreOpen = () => {};
 
@@ -24,6 +25,8 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   useBackDismiss(open, onClose);
+  // A sheet with a text field stays above the keyboard, where the page is not resized for it.
+  const keyboard = useKeyboardInset();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -43,7 +46,8 @@ export function BottomSheet({
             : { 'aria-labelledby': label.labelledBy }),
           sx: {
             height,
-            maxHeight: '92dvh',
+            bottom: `${keyboard}px`,
+            maxHeight: `calc(92dvh - ${keyboard}px)`,
             width: '100%',
             display: 'flex',
             flexDirection: 'column',

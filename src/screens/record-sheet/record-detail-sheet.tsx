@@ -7,7 +7,7 @@ import type { QueueItem } from '../../records';
 import { useBackDismiss } from '../../ui/overlay-stack';
 import { useOpenings } from '../../ui/use-openings';
 import { RecordSheetContent } from './record-sheet-content';
-import { useKeyboardInset } from './use-keyboard-inset';
+import { useKeyboardInset } from '../../ui/use-keyboard-inset';
 
 const safeTop = 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))';
 
