@@ -171,6 +171,31 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
         track: high ? { opacity: 1, backgroundColor: palette.hint } : {},
       },
     },
+    MuiSlider: {
+      styleOverrides: {
+        // The thumb takes a full touch target; the dot drawn on it keeps its 20 pixels.
+        thumb: {
+          width: touchSize,
+          height: touchSize,
+          backgroundColor: 'transparent',
+          boxShadow: 'none',
+          '&::before': {
+            width: 20,
+            height: 20,
+            inset: 'auto',
+            backgroundColor: 'currentColor',
+            boxShadow: 'none',
+          },
+          '&:hover, &.Mui-active': { boxShadow: 'none' },
+          '&:hover::before, &.Mui-active::before': {
+            boxShadow: `0 0 0 8px ${alpha(palette.primary, 0.16)}`,
+          },
+          '&.Mui-focusVisible': { boxShadow: 'none' },
+          '&.Mui-focusVisible::before': { outline: `3px solid ${palette.text}`, outlineOffset: 2 },
+          '&::after': { width: touchSize, height: touchSize },
+        },
+      },
+    },
     MuiChip: {
       styleOverrides: {
         root: {

@@ -28,6 +28,11 @@ const fingerCalendar = {
   '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { height: fingerDay },
 } as const;
 
+// The AM and PM switches are text-high by default; a finger needs the full 48 pixels.
+const fingerToolbar = {
+  '& .MuiTimePickerToolbar-ampmSelection .MuiButtonBase-root': { minWidth: 48, minHeight: 48 },
+} as const;
+
 export type DateQuestion = Readonly<{ initial: Date; min: Date; max: Date }>;
 export type TimeQuestion = Readonly<{ initial: TimeOfDay; uses24Hour: boolean }>;
 
@@ -108,6 +113,7 @@ export function ReminderTimePicker({
           ampm={!question.uses24Hour}
           localeText={{ toolbarTitle: 'Reminder time' }}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          sx={fingerToolbar}
           onAccept={(value) =>
             onAnswer(value ? { hour: value.getHours(), minute: value.getMinutes() } : undefined)
           }
