@@ -106,7 +106,8 @@ describe('SectionQueueView', () => {
       pro: [[], [lead({ ein: '9', name: 'Metro Physicians', section: 'pro' })]],
     });
     expect(screen.getByRole('heading', { name: 'PRO Leads' })).toBeInTheDocument();
-    expect(await screen.findByText('Nothing left to call today.')).toBeInTheDocument();
+    // Announced: the spinner it replaces said nothing of how the load ended.
+    expect(await screen.findByRole('status')).toHaveTextContent('Nothing left to call today.');
     pullDown();
     expect(await screen.findByText('Metro Physicians')).toBeInTheDocument();
     expect(sectionsAsked(world)).toEqual(['pro', 'pro']);

@@ -63,7 +63,7 @@ export function SectionQueueView({
     );
   } else if (queue.data.length === 0) {
     content = (
-      <Typography align="center" color="text.secondary" sx={{ px: 3, pt: 12 }}>
+      <Typography role="status" align="center" color="text.secondary" sx={{ px: 3, pt: 12 }}>
         Nothing left to call today.
       </Typography>
     );
