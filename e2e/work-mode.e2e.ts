@@ -99,9 +99,8 @@ test.describe('work mode', () => {
     const next = ((await page.getByText(/^Next: /).textContent()) ?? '').slice('Next: '.length);
     await page.getByRole('button', { name: 'Save and next lead' }).click();
 
-    await expect(
-      page.getByText('Saved offline. It will sync when you are back online.'),
-    ).toBeVisible();
+    // Nothing waited ahead of it: it waits out its undo window first, then tries the service.
+    await expect(page.getByRole('status')).toContainText(`Logged No Answer for ${first}`);
     await expect(page).toHaveURL(/\/work$/);
     await expect(leadName(page)).toHaveText(next);
     expect(next).not.toBe(first);
@@ -111,7 +110,8 @@ test.describe('work mode', () => {
 
     await page.unroute('**/mobile/disposition');
     await leaveAndReturn(page);
-    await expect.poll(() => appliedWrites(page, clientId!)).toBe(1);
+    // Sent once its undo window is over.
+    await expect.poll(() => appliedWrites(page, clientId!), { timeout: 20_000 }).toBe(1);
     await expect.poll(() => outboxClientIds(page, '/mobile/disposition')).toEqual([]);
     // A later return sends nothing again.
     await leaveAndReturn(page);

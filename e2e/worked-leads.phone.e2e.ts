@@ -16,6 +16,8 @@ test.describe('work mode', () => {
   test('worked leads stay out of the queue through every reload, and "Lead n of N" holds', async ({
     page,
   }) => {
+    // Each outcome waits out its undo window before it goes.
+    test.setTimeout(90_000);
     // PRO is the second account's section that no other journey writes to or expects a given
     // lead in.
     const section = 'PRO';
@@ -53,6 +55,11 @@ test.describe('work mode', () => {
       await expectSteady();
     }
 
+    // The outcomes so far have waited out their undo windows and gone, so nothing waits ahead
+    // of the next one.
+    await expect
+      .poll(() => outboxClientIds(page, '/mobile/disposition'), { timeout: 20_000 })
+      .toEqual([]);
     // The fifth goes through the card's notes flow while the service cannot take outcomes, so
     // only the phone knows it was logged.
     await page.route('**/mobile/disposition', (route) =>
@@ -66,9 +73,8 @@ test.describe('work mode', () => {
     await page.getByRole('radio', { name: 'Do Not Call' }).click();
     // The reload as the sheet closed kept this lead on screen, so it is still the one to save.
     await page.getByRole('button', { name: 'Save and next lead' }).click();
-    await expect(
-      page.getByText('Saved offline. It will sync when you are back online.'),
-    ).toBeVisible();
+    // Nothing waited ahead of it: it waits out its undo window first, then tries the service.
+    await expect(page.getByRole('status')).toContainText(`Logged Do Not Call for ${viaNotes}`);
     await expect(page).toHaveURL(/\/work$/);
     await expect(leadName(page)).not.toHaveText(viaNotes);
     worked.push(viaNotes);
@@ -96,7 +102,10 @@ test.describe('work mode', () => {
     // Back online, the start-up flush delivers it, and from then on the service keeps it out.
     await page.unroute('**/mobile/disposition');
     await page.reload();
-    await expect.poll(() => outboxClientIds(page, '/mobile/disposition')).toEqual([]);
+    // It goes once its undo window is over.
+    await expect
+      .poll(() => outboxClientIds(page, '/mobile/disposition'), { timeout: 20_000 })
+      .toEqual([]);
     await reloadWork();
   });
 });

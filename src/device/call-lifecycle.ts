@@ -2,6 +2,7 @@ import type { Container } from '../di/container';
 import type { Unsubscribe } from '../platform/lifecycle';
 import { lifecycleProvider } from '../platform/providers';
 import { kestovaOutboxProvider, kestovaQueueRepositoryProvider } from '../service/providers';
+import { recordCallReturned } from '../state/journal-recording';
 import { lastCalledItemProvider } from '../state/last-called';
 import { kestovaAuthStateProvider } from '../state/providers';
 import { navigatorKey } from '../router/navigation';
@@ -75,6 +76,7 @@ export class KestovaCallLifecycleHandler {
     // Taken and cleared in one step: a second resume after the same call finds nothing.
     const called = quietRead(() => this.container.read(lastCalledItemProvider).take());
     if (called === undefined) return;
+    recordCallReturned(this.container, called);
     // Without a navigator yet there is no screen to ask on; the lead is dropped.
     void navigatorKey.current?.push(dispositionRoute, called).catch(() => undefined);
   }

@@ -1,9 +1,10 @@
 import type { Container } from '../di/container';
-import { urlLauncherProvider } from '../platform/providers';
+import { clockProvider, urlLauncherProvider } from '../platform/providers';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { QueueItem } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import type { ContactKind } from '../service/queue-repository';
+import { recordAction, recordCallHandedOff } from '../state/journal-recording';
 import { lastCalledItemProvider } from '../state/last-called';
 import { messageHostProvider } from '../ui/messages';
 import { kestovaSectionQueueProvider } from '../state/queries/section-queue';
@@ -64,6 +65,8 @@ export async function callLead(container: Container, lead: QueueItem): Promise<b
   const queued = await repository
     .logCallAttempt(lead.ein, lead.section, lead.name)
     .catch(() => false);
+  // The moment of the hand-off, not of the dialer's answer: the time away starts here.
+  const handedOffAt = container.read(clockProvider).now();
   const opened = await handOff(launcher, () => contactUri('tel', phone));
   if (!opened) {
     // The attempt is logged either way, so the lists must show it.
@@ -74,6 +77,7 @@ export async function callLead(container: Container, lead: QueueItem): Promise<b
   }
   if (queued) messages.show(contactMessages.savedOffline);
   lastCalled.set(lead);
+  recordCallHandedOff(container, lead, handedOffAt);
   void sectionQueue.refresh();
   void allQueue.refresh();
   void stats.refresh();
@@ -106,7 +110,10 @@ export async function messageLead(
     .catch(() => false);
   const opened = await handOff(launcher, () => contactUri(isText ? 'sms' : 'mailto', address));
   if (!opened) messages.show(isText ? contactMessages.noMessages : contactMessages.noEmail);
-  else if (queued) messages.show(contactMessages.savedOffline);
+  else {
+    recordAction(container, isText ? 'text' : 'email', lead);
+    if (queued) messages.show(contactMessages.savedOffline);
+  }
 }
 
 /** Opens a web or map link in another app; nothing is logged. */

@@ -24,6 +24,8 @@ export type OutboxItem = Readonly<{
   attempts?: number;
   /** Why the latest attempt did not go through, in the representative's words. */
   lastError?: string;
+  /** Epoch ms before which no flush sends it: the outcome's undo window. */
+  notBefore?: number;
 }>;
 
 export const OutboxItem = {
@@ -39,6 +41,7 @@ export const OutboxItem = {
     if (item.lead !== undefined) json['lead'] = item.lead;
     if (item.attempts !== undefined) json['attempts'] = item.attempts;
     if (item.lastError !== undefined) json['lastError'] = item.lastError;
+    if (item.notBefore !== undefined) json['notBefore'] = item.notBefore;
     return json;
   },
 
@@ -51,7 +54,8 @@ export const OutboxItem = {
    */
   fromJson(value: unknown): OutboxItem {
     if (!isJsonObject(value)) throw new TypeError('outbox item: not an object');
-    const { path, body, clientId, createdAtMs, account, lead, attempts, lastError } = value;
+    const { path, body, clientId, createdAtMs, account, lead, attempts, lastError, notBefore } =
+      value;
     if (typeof path !== 'string') throw new TypeError('outbox item: "path" is not a string');
     if (!isJsonObject(body)) throw new TypeError('outbox item: "body" is not an object');
     const bodyId = body['client_id'];
@@ -74,6 +78,8 @@ export const OutboxItem = {
       item.attempts = attempts;
     }
     if (typeof lastError === 'string') item.lastError = lastError;
+    // An odd hold is no hold: the write goes out with the next flush rather than never.
+    if (typeof notBefore === 'number' && Number.isFinite(notBefore)) item.notBefore = notBefore;
     return item;
   },
 };

@@ -40,6 +40,8 @@ export type WriteMeta = Readonly<{
   lead?: string;
   /** Why the first attempt failed, when there was one. */
   firstError?: unknown;
+  /** How long from now no flush sends the write; it can be cancelled until then. */
+  holdMs?: number;
 }>;
 
 /**

@@ -6,6 +6,7 @@ import type { SecureRandom } from '../platform/secure-random';
 import { webCryptoRandom } from '../platform/secure-random';
 import type { JsonObject } from './api-errors';
 import { newClientId } from './outbox-client-id';
+import { firstRelease, isHeld, mustQueueBehind, nextToSend } from './outbox-hold';
 import { outboxDropReason, outboxFailureAction, outboxFailureText } from './outbox-failure';
 import { sameWaiting, WriteProgress } from './outbox-progress';
 import type { OutboxItem } from './outbox-item';
@@ -91,6 +92,8 @@ export class Outbox {
   private accountRead = false;
   /** Attempts and the latest failure per write, by client id. */
   private readonly progress = new WriteProgress();
+  /** Flushes again when the first held write's window ends. */
+  private wake: ReturnType<typeof setTimeout> | undefined;
 
   private readonly random: SecureRandom;
   private readonly clock: Clock;
@@ -137,8 +140,11 @@ export class Outbox {
     return (await this.add(path, body, undefined, 'last', meta)) as QueuedWrite;
   }
 
-  /** Takes the next place in the order of writes; see `WriteTurn`. */
-  async beginWrite(): Promise<WriteTurn> {
+  /**
+   * Takes the next place in the order of writes; see `WriteTurn`. `lead` (the lead's EIN) lets a
+   * write about another lead go straight out while an outcome waits out its undo window.
+   */
+  async beginWrite(lead?: string): Promise<WriteTurn> {
     const generation = this.generation;
     const queueLast: WriteTurn['queue'] = (path, body, meta) =>
       this.add(path, body, generation, 'last', meta);
@@ -149,7 +155,7 @@ export class Outbox {
       // take now; if this one has to be queued, queueing reports the store's failure itself.
       return { direct: true, queue: queueLast, done: () => undefined };
     }
-    if (this.loaded().length > 0 || this.direct !== undefined) {
+    if (this.direct !== undefined || mustQueueBehind(this.loaded(), lead, this.nowMs())) {
       return { direct: false, queue: queueLast, done: () => undefined };
     }
     let end!: () => void;
@@ -163,6 +169,16 @@ export class Outbox {
         end();
       },
     };
+  }
+
+  /**
+   * Whether a write about `lead` would go straight out now: nothing sendable waits ahead of it.
+   * Only then is holding it for an undo window worth its while; behind waiting writes it could not
+   * go out in that window anyway.
+   */
+  async goesStraightOut(lead?: string): Promise<boolean> {
+    await this.load();
+    return this.direct === undefined && !mustQueueBehind(this.loaded(), lead, this.nowMs());
   }
 
   /** Sends queued writes oldest first; gives how many the service accepted. */
@@ -181,8 +197,62 @@ export class Outbox {
       return outcome.granted ? outcome.value : 0;
     } finally {
       this.flushing = false;
+      this.armWake(send);
       ended();
     }
+  }
+
+  /**
+   * Takes back a write that has not gone out yet (an outcome undone in its window). True when it
+   * was still waiting and is now gone for good; false when it was sent, is being sent, or was
+   * never here, so the caller knows whether the undo won.
+   */
+  async cancel(clientId: string): Promise<boolean> {
+    await this.load();
+    // Another page may have sent it meanwhile.
+    this.apply(await this.shared.sync(() => this.loaded(), this.account));
+    const items = this.loaded();
+    const index = items.findIndex((item) => item.clientId === clientId);
+    const item = items[index];
+    // From here to the removal nothing awaits, so no flush can take it up in between.
+    if (item === undefined || item === this.sending) return false;
+    items.splice(index, 1);
+    try {
+      await this.changed();
+    } catch {
+      // Still stored: a restart would send it, so the undo has not won.
+      if (!this.loaded().includes(item)) this.loaded().splice(index, 0, item);
+      this.changed().catch(() => undefined);
+      return false;
+    }
+    this.settle(item, { kind: 'unsent' });
+    this.progress.forget(clientId);
+    return true;
+  }
+
+  /** Sets the timer for the first held write, so it goes out once its window ends. */
+  private armWake(send: OutboxSender): void {
+    if (this.wake !== undefined) clearTimeout(this.wake);
+    this.wake = undefined;
+    if (!this.items) return;
+    const release = firstRelease(this.items, this.nowMs());
+    if (release === undefined) return;
+    this.wake = setTimeout(
+      () => {
+        this.wake = undefined;
+        void this.flush(send).catch(() => 0);
+      },
+      Math.max(0, release - this.nowMs()),
+    );
+  }
+
+  private disarmWake(): void {
+    if (this.wake !== undefined) clearTimeout(this.wake);
+    this.wake = undefined;
+  }
+
+  private nowMs(): number {
+    return this.clock.now().getTime();
   }
 
   private async sendAll(send: OutboxSender): Promise<number> {
@@ -199,7 +269,7 @@ export class Outbox {
       // page, and a write another page has sent meanwhile is not sent again.
       this.apply(await this.shared.sync(() => this.loaded(), this.account));
       if (this.generation !== generation) return sent;
-      const item = this.loaded()[0];
+      const item = nextToSend(this.loaded(), this.nowMs());
       if (!item) return sent;
       const saving = this.unsaved.get(item);
       if (saving) {
@@ -277,6 +347,7 @@ export class Outbox {
   /** Empties this account's part of the outbox; the sign-in its writes belonged to is over. */
   async clear(): Promise<void> {
     this.generation += 1;
+    this.disarmWake();
     this.settleAll({ kind: 'unsent' });
     await this.load();
     this.items = [];
@@ -291,6 +362,7 @@ export class Outbox {
    */
   async switchAccount(next: string | undefined, previous: string | undefined): Promise<void> {
     this.generation += 1;
+    this.disarmWake();
     this.settleAll({ kind: 'unsent' });
     await this.writing;
     this.accountRead = true;
@@ -330,7 +402,7 @@ export class Outbox {
     place: 'first' | 'last',
     meta: WriteMeta = {},
   ): Promise<QueuedWrite | undefined> {
-    const item = this.itemFor(path, body, meta.lead);
+    const item = this.itemFor(path, body, meta.lead, meta.holdMs);
     if (meta.firstError !== undefined) this.progress.failed(item, meta.firstError);
     // Re-read the list after the wait: a clear meanwhile has replaced it.
     await this.load();
@@ -375,7 +447,12 @@ export class Outbox {
     return { clientId: item.clientId, fate };
   }
 
-  private itemFor(path: string, body: JsonObject, lead: string | undefined): OutboxItem {
+  private itemFor(
+    path: string,
+    body: JsonObject,
+    lead: string | undefined,
+    holdMs: number | undefined,
+  ): OutboxItem {
     const givenId = body['client_id'];
     let clientId: string;
     if (typeof givenId === 'string') clientId = givenId;
@@ -390,7 +467,11 @@ export class Outbox {
       body: copy,
       createdAtMs: this.clock.now().getTime(),
     };
-    return lead === undefined ? item : { ...item, lead };
+    return {
+      ...item,
+      ...(lead === undefined ? {} : { lead }),
+      ...(holdMs === undefined ? {} : { notBefore: item.createdAtMs + holdMs }),
+    };
   }
 
   private readonly stamp = (item: OutboxItem): OutboxItem =>
@@ -424,7 +505,9 @@ export class Outbox {
   }
 
   private publish(): void {
-    const items = this.items ?? [];
+    // A write in its undo window is not waiting in the representative's sense: nothing has failed.
+    const now = this.nowMs();
+    const items = (this.items ?? []).filter((item) => !isHeld(item, now));
     this.count.publish(items.length);
     this.waitingList.publish(items.map(this.stamp));
   }

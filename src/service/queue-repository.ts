@@ -25,6 +25,7 @@ import { isBodilessAnswer } from './response-decoding';
 import type { Outbox } from './outbox';
 import type { QueuedFate, QueuedWrite, WriteTurn } from './outbox-types';
 import { newClientId } from './outbox-client-id';
+import { leadKey } from './outbox-hold';
 import type { SignedInAccount } from './signed-in-account';
 import {
   actionRefusal,
@@ -120,6 +121,19 @@ export type RepositoryOptions = {
   /** Who signed in last; without it every sign-in counts as the same representative's. */
   account?: SignedInAccount;
 };
+
+/**
+ * An outcome logged with an undo window: `clientId` takes it back (`cancelHeld`) while it waits,
+ * and `fate` says what became of it once the window is over. Without an outbox, or behind writes
+ * already waiting for the service, it was sent or queued as usual: no id, and `result` says which.
+ */
+export type HeldDisposition =
+  | Readonly<{ ok: true; queued: true; clientId: string; fate: Promise<QueuedFate> }>
+  | Readonly<{ ok: boolean; queued: false; clientId?: undefined; result: DispositionResult }>;
+
+function submitted(result: DispositionResult): HeldDisposition {
+  return { ok: result.ok, queued: false, result };
+}
 
 /** Sign-out either happened, or waits because writes could not be sent. */
 export type LogoutOutcome =
@@ -271,6 +285,40 @@ export class KestovaQueueRepository {
     }
   }
 
+  /**
+   * Logs an outcome that can still be undone: it goes into the outbox at once, held for `holdMs`,
+   * and only then to the service, so nothing about the next lead waits for a round trip. Without
+   * an outbox there is nowhere to hold it, and behind waiting writes it could not go out in the
+   * window anyway: then it is sent or queued as usual.
+   */
+  async submitHeldDisposition(
+    ein: string,
+    followUp: Date | undefined,
+    note: string | undefined,
+    outcome: DispositionWire,
+    section: KestovaSection,
+    { holdMs, lead }: { holdMs: number; lead?: string },
+  ): Promise<HeldDisposition> {
+    const outbox = this.outbox;
+    // Behind writes that wait for the service it is queued as any write, and said to be offline.
+    if (outbox === undefined || !(await outbox.goesStraightOut(ein).catch(() => false))) {
+      return submitted(await this.submitDisposition(ein, followUp, note, outcome, section, lead));
+    }
+    const body: JsonObject = { ein, section: KestovaSection.wire(section), outcome };
+    if (note !== undefined) body['note'] = note;
+    if (followUp !== undefined) body['followUp'] = isoDate(followUp);
+    body['client_id'] = outbox.newClientId();
+    const queued = await outbox.enqueue('/mobile/disposition', body, { lead, holdMs });
+    // Sends what may go now and sets the timer that sends this one when its window ends.
+    void this.flushOutbox().catch(() => 0);
+    return { ok: true, queued: true, clientId: queued.clientId, fate: queued.fate };
+  }
+
+  /** Takes back a held outcome; true when it had not gone out and now never will. */
+  async cancelHeld(clientId: string): Promise<boolean> {
+    return (await this.outbox?.cancel(clientId)) ?? false;
+  }
+
   /** Wrong credentials arrive as `InvalidCredentialsException`, and nothing is stored. */
   async login(username: string, password: string): Promise<LoginResult> {
     const body = { username, password };
@@ -361,7 +409,7 @@ export class KestovaQueueRepository {
     const clientId = outbox ? outbox.newClientId() : newClientId(webCryptoRandom);
     const write: JsonObject = { ...body, client_id: clientId };
     if (outbox === undefined) return this.client.post(path, { body: write });
-    const turn = await outbox.beginWrite();
+    const turn = await outbox.beginWrite(leadKey(write));
     if (!turn.direct) return this.sendBehind(outbox, turn, path, write, lead);
     try {
       return await this.client.post(path, { body: write });

@@ -103,6 +103,39 @@ describe('WorkedLeads', () => {
     expect(worked.day('benefits')).toEqual({ worked: 1, heldBack: new Set(['1']) });
   });
 
+  it("an undone outcome takes back only that lead's latest entry, and the store follows", async () => {
+    const { worked, preferences } = record();
+    await worked.record({
+      ein: '1',
+      section: 'benefits',
+      outcome: 'contacted',
+      followUp: at(today),
+    });
+    await worked.record({
+      ein: '2',
+      section: 'benefits',
+      outcome: 'noAnswer',
+      followUp: undefined,
+    });
+    await worked.record({
+      ein: '1',
+      section: 'benefits',
+      outcome: 'doNotContact',
+      followUp: undefined,
+    });
+    expect(worked.day('benefits').heldBack).toEqual(new Set(['1', '2']));
+
+    await worked.undone('1', 'benefits');
+    // The earlier outcome of the day stands again: contacted, due today, so offered again.
+    expect(worked.day('benefits')).toEqual({ worked: 2, heldBack: new Set(['2']) });
+    expect(stored(preferences).map((entry) => `${entry.ein} ${entry.outcome}`)).toEqual([
+      '1 contacted',
+      '2 noAnswer',
+    ]);
+    await worked.undone('3', 'benefits');
+    expect(stored(preferences)).toHaveLength(2);
+  });
+
   it('clear forgets the day, also against a read that was under way', async () => {
     const preferences = new FakePreferences({
       [workedLeadsKey]: JSON.stringify([

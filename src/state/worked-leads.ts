@@ -48,6 +48,8 @@ export type WorkedLeads = Readonly<{
   /** A follow-up set or cleared later today on a lead already worked today. */
   followUpChanged(ein: string, section: KestovaSection, followUp: Date | undefined): Promise<void>;
   day(section: KestovaSection): WorkedDay;
+  /** Takes back the lead's latest outcome of today: it was undone before it was sent. */
+  undone(ein: string, section: KestovaSection): Promise<void>;
   /** Forgets every entry, for a different representative. */
   clear(): Promise<void>;
 }>;
@@ -185,6 +187,14 @@ export function createWorkedLeads(preferences: () => Preferences, clock: Clock):
       const { followUp: _old, ...rest } = current[index]!;
       const changed = followUp === undefined ? rest : { ...rest, followUp: isoDate(followUp) };
       entries = current.map((entry, at) => (at === index ? changed : entry));
+      await persist();
+    },
+    async undone(ein, section) {
+      await ready();
+      const current = prune();
+      const index = current.findLastIndex((entry) => sameLead(entry, ein, section));
+      if (index < 0) return;
+      entries = current.filter((_entry, at) => at !== index);
       await persist();
     },
     day(section) {

@@ -9,7 +9,7 @@ import { clockProvider, preferencesProvider } from '../platform/providers';
 import type { DispositionResult } from '../records';
 import { DashboardStats, LeadDetail, type KestovaSection, type QueueItem } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
-import type { KestovaQueueRepository } from '../service/queue-repository';
+import type { HeldDisposition, KestovaQueueRepository } from '../service/queue-repository';
 import { createWorkController } from '../state/work-controller';
 import { SharedPrefsWorkPrefs } from '../state/work-prefs';
 import { workControllerProvider, workedLeadsProvider } from '../state/work-providers';
@@ -51,6 +51,21 @@ export function workFixture({
     })),
     logCallAttempt: vi.fn(async () => false),
     logContactEvent: vi.fn(async () => ({ ok: true, queued: false })),
+    // As the repository answers without an outbox: sent at once, with nothing to take back.
+    submitHeldDisposition: vi.fn(
+      async (
+        ...[ein, followUp, note, outcome, section, { lead }]: Parameters<
+          KestovaQueueRepository['submitHeldDisposition']
+        >
+      ): Promise<HeldDisposition> => {
+        const send = repository.submitDisposition as (
+          ...args: unknown[]
+        ) => Promise<DispositionResult>;
+        const result = await send(ein, followUp, note, outcome, section, lead);
+        return { ok: result.ok, queued: false, result };
+      },
+    ),
+    cancelHeld: vi.fn(async (_clientId: string) => false),
   };
   const reminders = {
     setReminder: vi.fn(async () => {}),

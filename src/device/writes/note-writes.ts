@@ -8,8 +8,9 @@ import { workedLeadsProvider } from '../../state/work-providers';
 import { kestovaRemindersProvider } from '../providers';
 import { reminderFireTime } from '../reminders';
 import { useLeadWrite } from '../../state/mutations/lead-write';
+import { recordFollowUp, recordNote } from '../../state/journal-recording';
 
-type NoteWrite =
+export type NoteWrite =
   | Readonly<{ kind: 'note'; note: string; followUp: Date | undefined }>
   | Readonly<{ kind: 'follow-up'; day: Date; time: TimeOfDay | undefined }>
   | Readonly<{ kind: 'clear-follow-up' }>;
@@ -19,7 +20,7 @@ type NoteWrite =
  * brings the device in line: work mode's record of the lead and its reminder. A failure of the
  * reminder fails the write as the representative sees it, though the service has the change.
  */
-async function sendNoteWrite(
+export async function sendNoteWrite(
   container: Container,
   lead: QueueItem,
   write: NoteWrite,
@@ -27,26 +28,28 @@ async function sendNoteWrite(
   const repository = container.read(kestovaQueueRepositoryProvider);
   const { ein, section, name } = lead;
   switch (write.kind) {
-    case 'note':
-      return repository.saveNote(ein, write.followUp, section, { note: write.note, lead: name });
+    case 'note': {
+      const result = await repository.saveNote(ein, write.followUp, section, {
+        note: write.note,
+        lead: name,
+      });
+      if (result.ok) recordNote(container, lead, write.note);
+      return result;
+    }
     case 'follow-up': {
       const result = await repository.saveNote(ein, write.day, section, { lead: name });
       if (!result.ok) return result;
+      const due = reminderFireTime(write.day, write.time?.hour, write.time?.minute);
+      recordFollowUp(container, lead, due);
       // A lead worked earlier today comes back to work mode once this follow-up is due.
       void container.read(workedLeadsProvider).followUpChanged(ein, section, write.day);
-      await container
-        .read(kestovaRemindersProvider)
-        .setReminder(
-          ein,
-          reminderFireTime(write.day, write.time?.hour, write.time?.minute),
-          name,
-          section,
-        );
+      await container.read(kestovaRemindersProvider).setReminder(ein, due, name, section);
       return result;
     }
     case 'clear-follow-up': {
       const result = await repository.saveNote(ein, undefined, section, { lead: name });
       if (!result.ok) return result;
+      recordFollowUp(container, lead, undefined);
       void container.read(workedLeadsProvider).followUpChanged(ein, section, undefined);
       await container.read(kestovaRemindersProvider).clearReminder(ein, section);
       return result;

@@ -12,6 +12,8 @@ import {
 import { kestovaRemindersProvider } from '../providers';
 import { reminderFireTime } from '../reminders';
 import { useLeadWrite } from '../../state/mutations/lead-write';
+import { recordOutcome } from '../../state/journal-recording';
+import { holdOutcome, outcomeHoldMs, type HeldOutcome } from './held-outcome';
 
 export type DispositionChoice = Readonly<{
   outcome: DispositionOutcome;
@@ -28,27 +30,72 @@ export function noteToSend(text: string): string | undefined {
 
 export type OutcomeWrite = Readonly<{ lead: QueueItem; choice: DispositionChoice }>;
 
+/** The answer to logging an outcome; `held` when it waits out its undo window in the outbox. */
+export type OutcomeResult = DispositionResult & Readonly<{ held?: HeldOutcome }>;
+
 /**
- * Logs the outcome and, once the service (or the outbox) has it, brings the device in line
- * whether or not the screen is still shown: work mode must not offer the lead again today, its
- * reminder follows the follow-up, and the lists, the work queue and the cached detail follow the
- * outcome.
+ * Logs the outcome and brings the device in line whether or not the screen is still shown. The
+ * write waits out its undo window in the outbox, so the next lead shows at once and Undo can take
+ * it back. The device follows the outcome at once (work mode moves on, the reminder follows the
+ * follow-up) and the lists are read again once the service has it; an Undo puts the reminder and
+ * the lists back.
  */
 export async function logOutcome(
   container: Container,
   { lead, choice }: OutcomeWrite,
-): Promise<DispositionResult> {
-  const result = await container
+): Promise<OutcomeResult> {
+  const note = noteToSend(choice.note);
+  const held = await container
     .read(kestovaQueueRepositoryProvider)
-    .submitDisposition(
+    .submitHeldDisposition(
       lead.ein,
       choice.followUp,
-      noteToSend(choice.note),
+      note,
       DispositionOutcome.wire(choice.outcome),
       lead.section,
-      lead.name,
+      { holdMs: outcomeHoldMs, lead: lead.name },
     );
-  if (!result.ok) return result;
+  if (!held.queued) {
+    // Nowhere to hold it: it was sent already.
+    if (!held.result.ok) return held.result;
+    recordOutcome(container, lead, { outcome: choice.outcome, note, followUp: choice.followUp });
+    await followOutcome(container, lead, choice);
+    return held.result;
+  }
+  recordOutcome(container, lead, {
+    outcome: choice.outcome,
+    note,
+    followUp: choice.followUp,
+    writeId: held.clientId,
+  });
+  await followOutcome(container, lead, choice);
+  // Read before the window ended, the lists still showed the lead as it was.
+  void held.fate.then((fate) => {
+    if (fate.kind !== 'sent') return;
+    refreshAfterLeadChange(container, lead.section);
+    void invalidateLeadDetail(container, lead.ein, lead.section);
+  });
+  const outcome = holdOutcome(container, lead, held.clientId, async () => {
+    if (choice.followUp !== undefined) {
+      await container
+        .read(kestovaRemindersProvider)
+        .clearReminder(lead.ein, lead.section)
+        .catch(() => undefined);
+    }
+    // Work mode offers the lead again: the service never heard of the outcome.
+    await container.read(workedLeadsProvider).undone(lead.ein, lead.section);
+    void existingWorkController(container, lead.section)?.load({ keepCurrent: true });
+    refreshAfterLeadChange(container, lead.section);
+  });
+  return { ok: true, queued: false, held: outcome };
+}
+
+/** What the device does once an outcome stands. */
+async function followOutcome(
+  container: Container,
+  lead: QueueItem,
+  choice: DispositionChoice,
+): Promise<void> {
   await container.read(workedLeadsProvider).record({
     ein: lead.ein,
     section: lead.section,
@@ -72,10 +119,8 @@ export async function logOutcome(
     // The outcome is saved; a reminder the device could not keep is not worth failing it for.
   }
   refreshAfterLeadChange(container, lead.section);
-  // A section never opened in work mode gets no queue of its own from this.
   existingWorkController(container, lead.section)?.completed(lead.ein);
   void invalidateLeadDetail(container, lead.ein, lead.section);
-  return result;
 }
 
 /** The outcome write of one lead, with its busy state. */

@@ -6,12 +6,14 @@ import { refreshAfterLeadChange } from '../../state/mutations/refresh-after-chan
 import { kestovaWriteKeys } from '../../state/mutations/write-keys';
 import { kestovaRemindersProvider } from '../providers';
 import { useLeadWrite } from '../../state/mutations/lead-write';
+import { recordAction } from '../../state/journal-recording';
 
 async function releaseLead(container: Container, lead: QueueItem): Promise<ActionResult> {
   const result = await container
     .read(kestovaQueueRepositoryProvider)
     .release(lead.ein, lead.section);
   if (!result.ok) return result;
+  recordAction(container, 'release', lead);
   try {
     await container.read(kestovaRemindersProvider).clearReminder(lead.ein, lead.section);
   } catch {

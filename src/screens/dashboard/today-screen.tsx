@@ -2,6 +2,8 @@ import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/materia
 import { useCallback, useState } from 'react';
 import { useShared } from '../../di/react';
 import { DashboardBody } from './dashboard-body';
+import { ConstrainedContent } from '../../ui/constrained-content';
+import { TodaySection } from '../shared/today-section';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
 import { useKestovaStats } from '../../state/queries/list-hooks';
@@ -39,6 +41,10 @@ export function TodayScreen() {
         </Toolbar>
       </AppBar>
       <PullToRefreshArea onRefresh={refresh} onScrolledChange={setScrolled}>
+        {/* Local, so it shows whatever the service answers. */}
+        <ConstrainedContent sx={{ px: 2, pt: 2, boxSizing: 'border-box' }}>
+          <TodaySection />
+        </ConstrainedContent>
         {content}
       </PullToRefreshArea>
     </Box>

@@ -10,6 +10,8 @@ import { renderWithContainer } from '../../test/render-with-container';
 import { messageHostProvider } from '../../ui/messages';
 import { lead, workFixture } from '../../test/work-fixture';
 import { DispositionScreen } from './disposition-screen';
+import { overrideWithValue } from '../../di/container';
+import { createDayJournal, dayJournalProvider } from '../../state/day-journal';
 
 const first = lead('111', { name: 'Acme Dental', poc: 'Dana Wu', pocTitle: 'Owner' });
 const second = lead('222', { name: 'Birch Bakery' });
@@ -250,5 +252,90 @@ describe('DispositionScreen', () => {
       overrides: fixture.overrides,
     });
     expect(await screen.findByText('There is no call to log here.')).toBeInTheDocument();
+  });
+});
+
+describe('DispositionScreen: the undo window and the time away', () => {
+  function heldFixture(undoWins: boolean) {
+    const fixture = workFixture({ items: [first, second], total: 2 });
+    fixture.repository.submitHeldDisposition.mockResolvedValueOnce({
+      ok: true,
+      queued: true,
+      clientId: 'held-1',
+      fate: new Promise(() => {}),
+    });
+    fixture.repository.cancelHeld.mockResolvedValue(undoWins);
+    return fixture;
+  }
+
+  async function saveHeld(fixture: ReturnType<typeof workFixture>) {
+    const controller = fixture.openWorkMode();
+    await waitFor(() => expect(controller.state.items).toHaveLength(2));
+    const view = await openDisposition(fixture);
+    await view.user.click(screen.getByRole('radio', { name: 'Do Not Call' }));
+    await view.user.click(saveButton('Save and next lead'));
+    await waitFor(() => expect(view.navigations).toHaveLength(1));
+    const shown = () => view.container.read(messageHostProvider).store.getState().current;
+    return { ...view, controller, shown };
+  }
+
+  it('moves to the next lead at once, offers Undo, and Undo puts the lead back to be logged', async () => {
+    const fixture = heldFixture(true);
+    const { controller, shown, navigations } = await saveHeld(fixture);
+    expect(WorkState.current(controller.state)?.ein).toBe('222');
+    expect(shown()).toMatchObject({
+      text: 'Logged Do Not Call for Acme Dental',
+      durationMs: 8_000,
+    });
+    expect(shown()?.action?.label).toBe('Undo');
+
+    act(() => shown()!.action!.onPress());
+    await waitFor(() => expect(navigations).toHaveLength(2));
+    expect(fixture.repository.cancelHeld).toHaveBeenCalledWith('held-1');
+    expect(navigations[1]).toEqual({ location: '/disposition', extra: first });
+  });
+
+  it('says so when Undo comes too late', async () => {
+    const fixture = heldFixture(false);
+    const { shown, navigations } = await saveHeld(fixture);
+    act(() => shown()!.action!.onPress());
+    await waitFor(() =>
+      expect(shown()?.text).toBe('Too late to undo: that outcome has been sent.'),
+    );
+    expect(navigations).toHaveLength(1);
+  });
+
+  it.each([
+    ['a short call suggests No Answer', 6_000, 'Back after 6 s', true],
+    ['a long call suggests nothing', 192_000, 'On the phone 3 min 12 s', false],
+  ])('%s', async (_case, awayMs, text, suggested) => {
+    const fixture = workFixture();
+    const journal = createDayJournal({
+      preferences: () => fixture.preferences,
+      clock: fixture.clock,
+      account: async () => 'rep',
+    });
+    fixture.overrides.push(overrideWithValue(dayJournalProvider, journal));
+    const handedOff = fixture.clock.now();
+    await journal.callHandedOff(first, handedOff);
+    await journal.callReturned(first.ein, first.section, new Date(handedOff.getTime() + awayMs));
+
+    await openDisposition(fixture);
+    const line = screen.getByText(text);
+    expect(line).toHaveAttribute(
+      'aria-description',
+      expect.stringMatching(/^Time away from the app/),
+    );
+    const noAnswer = screen.getByRole('radio', { name: /No Answer/ });
+    expect(noAnswer.textContent?.includes('Suggested')).toBe(suggested);
+    // Marked, never chosen for the representative.
+    expect(noAnswer).toHaveAttribute('aria-checked', 'false');
+    expect(saveButton()).toBeDisabled();
+  });
+
+  it('shows no length when the time away is unknown', async () => {
+    await openDisposition(workFixture());
+    expect(screen.queryByText(/^(On the phone|Back after)/)).not.toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'No Answer' }).textContent).toBe('No Answer');
   });
 });

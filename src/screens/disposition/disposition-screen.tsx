@@ -35,6 +35,10 @@ import { FollowUpDatePicker, type DateQuestion } from '../record-sheet/follow-up
 import { MessageView } from '../../ui/message-view';
 import { presentText } from '../../ui/present-text';
 import { OutcomeCard } from './outcome-card';
+import { TimeAwayLine } from './time-away-line';
+import { useTimeAway } from './use-time-away';
+import { showUndoOffer } from './undo-offer';
+import { suggestsNoAnswer } from '../../records/call-length';
 import { saveFailedMessage } from './disposition-texts';
 
 /** "Contact: Dana Wu — Owner", or without a title "Contact: Dana Wu". */
@@ -131,6 +135,7 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
   const [error, setError] = useState<string | undefined>();
   const [dateQuestion, setDateQuestion] = useState<DateQuestion | undefined>();
   const shown = useRef(true);
+  const awayMs = useTimeAway(lead);
 
   const saveBar = useMessageClearance<HTMLElement>();
 
@@ -161,7 +166,8 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
       setError(result.result ?? saveFailedMessage);
       return;
     }
-    if (result.queued) messages.show(contactMessages.savedOffline);
+    if (result.held) showUndoOffer(container, navigator, outcome, result.held);
+    else if (result.queued) messages.show(contactMessages.savedOffline);
     shown.current = false;
     close(navigator);
   };
@@ -217,6 +223,7 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
               {contact}
             </Typography>
           )}
+          <TimeAwayLine awayMs={awayMs} />
           {lead.why && (
             <Typography sx={{ fontSize: '0.875rem', color: 'kestova.hint', mt: 0.5 }}>
               {lead.why}
@@ -238,6 +245,7 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
                 key={member}
                 outcome={member}
                 selected={member === outcome}
+                suggested={member === 'noAnswer' && suggestsNoAnswer(awayMs)}
                 disabled={saving}
                 onSelect={() => setOutcome(member)}
               />

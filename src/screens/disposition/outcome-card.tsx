@@ -10,11 +10,14 @@ export function OutcomeCard({
   selected,
   disabled,
   onSelect,
+  suggested = false,
 }: {
   outcome: DispositionOutcome;
   selected: boolean;
   disabled: boolean;
   onSelect: () => void;
+  /** Marked as the likely outcome; never chosen for the representative. */
+  suggested?: boolean;
 }) {
   const { label, Icon } = outcomeLooks[outcome];
   return (
@@ -45,6 +48,23 @@ export function OutcomeCard({
       >
         {label}
       </Typography>
+      {suggested && (
+        <Typography
+          component="span"
+          sx={{
+            fontSize: '0.75rem',
+            fontWeight: 600,
+            px: 1,
+            py: 0.25,
+            borderRadius: '8px',
+            border: 1,
+            borderColor: 'primary.main',
+            color: 'primary.main',
+          }}
+        >
+          Suggested
+        </Typography>
+      )}
       {selected && <CheckCircleIcon aria-hidden />}
     </ButtonBase>
   );

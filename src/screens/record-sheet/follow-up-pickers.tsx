@@ -34,7 +34,12 @@ const fingerToolbar = {
 } as const;
 
 export type DateQuestion = Readonly<{ initial: Date; min: Date; max: Date }>;
-export type TimeQuestion = Readonly<{ initial: TimeOfDay; uses24Hour: boolean }>;
+export type TimeQuestion = Readonly<{
+  initial: TimeOfDay;
+  uses24Hour: boolean;
+  /** The earliest time that may be picked: for a follow-up today, the minute after now. */
+  min?: TimeOfDay | undefined;
+}>;
 
 function PickerDialog({
   open,
@@ -111,6 +116,9 @@ export function ReminderTimePicker({
         <StaticTimePicker
           defaultValue={start}
           ampm={!question.uses24Hour}
+          {...(question.min && {
+            minTime: new Date(2000, 0, 1, question.min.hour, question.min.minute),
+          })}
           localeText={{ toolbarTitle: 'Reminder time' }}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
           sx={fingerToolbar}

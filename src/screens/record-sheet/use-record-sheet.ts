@@ -24,6 +24,7 @@ import {
   savedOfflineMessage,
 } from './sheet-messages';
 import { usePrompt } from './use-prompt';
+import { recordCallHandedOff } from '../../state/journal-recording';
 
 /** The reminder time offered when the sheet has none of its own. */
 const defaultReminderTime: TimeOfDay = { hour: 9, minute: 0 };
@@ -125,10 +126,12 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     } catch {
       // The representative can always call; a log that failed outright is simply not queued.
     }
+    const handedOffAt = deps.clock.now();
     const opened = await handOff(deps.launcher, () => contactUri('tel', phone));
     if (opened) {
       if (queued) messages.show(savedOfflineMessage);
       deps.lastCalled.set(called);
+      recordCallHandedOff(container, called, handedOffAt);
       if (shown.current) close();
       refreshAfterLeadChange(container, called.section);
       // Calling stays set: the sheet is gone, and a second call must not start from it.
