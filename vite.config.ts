@@ -1,13 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import {
-  loadEnv,
-  type HtmlTagDescriptor,
-  type Plugin,
-  type ResolvedConfig,
-  type Rollup,
-} from 'vite';
+import { type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -25,9 +19,8 @@ const firstScreenModules = {
   signedOut: ['src/screens/sign-in/kestova-login-screen.tsx'],
   signedIn: ['src/app/main-shell.tsx', 'src/screens/dashboard/today-screen.tsx'],
 };
-const crashReportingModule = 'src/platform/crash-reporting-sdk.ts';
 /** The logo the sign-in screen draws (a file of public/). */
-const signInLogo = 'assets/images/logo.png';
+const signInLogo = 'assets/images/logo.svg';
 
 /** A chunk's file and every chunk it statically imports, minus those already fetched. */
 function chunkFiles(bundle: OutputBundle, roots: OutputChunk[], skip: ReadonlySet<string>) {
@@ -168,14 +161,15 @@ function earlyCountsScript(origin: string): string {
 }
 
 /**
- * Start-up without waits in series: the page asks for the first screen's code, and for the
- * crash-reporting SDK when this build has an endpoint, while the entry is still arriving, instead
- * of after it has run. Which first screen comes is known only in the page (a token in the tab
- * means the dashboard), so a few lines there pick the set and send for the dashboard's counts; on
- * a phone both sets are read from the device, which costs no round trip. Those lines come first in
- * the head: an inline script after a stylesheet link waits for the stylesheet to arrive.
+ * Start-up without waits in series: the page asks for the first screen's code while the entry is
+ * still arriving, instead of after it has run. (Not for the crash-reporting SDK: that loads once
+ * the first screen is up, and a capture in the entry holds failures until then.) Which first
+ * screen comes is known only in the page (a token in the tab means the dashboard), so a few lines
+ * there pick the set and send for the dashboard's counts; on a phone both sets are read from the
+ * device, which costs no round trip. Those lines come first in the head: an inline script after a
+ * stylesheet link waits for the stylesheet to arrive.
  */
-function startupPreloads(crashReporting: boolean): Plugin {
+function startupPreloads(): Plugin {
   let base = '/';
   let serviceOrigin: string | undefined;
   return {
@@ -226,19 +220,6 @@ function startupPreloads(crashReporting: boolean): Plugin {
         if (charset.test(html))
           html = html.replace(charset, (tag) => `${tag}\n    <script>${run}</script>`);
         else tags.push({ tag: 'script', injectTo: 'head-prepend', children: run });
-        if (crashReporting) {
-          for (const fileName of chunkFiles(
-            bundle,
-            chunksOf(bundle, [crashReportingModule]),
-            withEntry,
-          )) {
-            tags.push({
-              tag: 'link',
-              injectTo: 'head',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: url(fileName) },
-            });
-          }
-        }
         return { html, tags };
       },
     },
@@ -277,49 +258,46 @@ function cacheHashedAssets(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
-  return {
-    plugins: [react(), startupPreloads(Boolean(env.VITE_CRASH_DSN?.trim())), cacheHashedAssets()],
-    build: {
-      target: 'chrome117',
-      sourcemap: true,
-      rolldownOptions: { output: { codeSplitting: firstScreenChunks } },
-    },
-    // X-Forwarded-For tells the service each browser apart (it trusts it from this proxy only).
-    server: {
-      host: '127.0.0.1',
-      proxy: { '/mobile': { target: serviceTarget, changeOrigin: true, xfwd: true } },
-    },
-    preview: {
-      host: '127.0.0.1',
-      proxy: { '/mobile': { target: serviceTarget, changeOrigin: true, xfwd: true } },
-    },
-    test: {
-      // Ceilings for a hung test, not expectations of speed: every wait ends on its condition,
-      // and a shared CI machine may run the suite at a fraction of a quiet laptop's pace.
-      testTimeout: 60_000,
-      hookTimeout: 60_000,
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'node',
-            environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-            setupFiles: ['src/test/setup-logs.ts'],
-          },
+export default defineConfig({
+  plugins: [react(), startupPreloads(), cacheHashedAssets()],
+  build: {
+    target: 'chrome117',
+    sourcemap: true,
+    rolldownOptions: { output: { codeSplitting: firstScreenChunks } },
+  },
+  // X-Forwarded-For tells the service each browser apart (it trusts it from this proxy only).
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/mobile': { target: serviceTarget, changeOrigin: true, xfwd: true } },
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: { '/mobile': { target: serviceTarget, changeOrigin: true, xfwd: true } },
+  },
+  test: {
+    // Ceilings for a hung test, not expectations of speed: every wait ends on its condition, and
+    // a shared CI machine may run the suite at a fraction of a quiet laptop's pace.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setup-logs.ts'],
         },
-        {
-          extends: true,
-          test: {
-            name: 'jsdom',
-            environment: 'jsdom',
-            include: ['src/**/*.test.tsx'],
-            setupFiles: ['src/test/setup-dom.ts', 'src/test/setup-logs.ts'],
-          },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/setup-dom.ts', 'src/test/setup-logs.ts'],
         },
-      ],
-    },
-  };
+      },
+    ],
+  },
 });

@@ -51,12 +51,12 @@ test.describe('first load', () => {
       const cacheControl = response.headers()['cache-control'] ?? '';
       expect(cacheControl.includes('immutable'), `${path}: ${cacheControl}`).toBe(immutable);
     }
-    const logo = await request.get('/assets/images/logo.png');
-    // Drawn 96 px high: a small picture, not a poster.
-    expect((await logo.body()).length).toBeLessThan(8 * 1024);
+    const logo = await request.get('/assets/images/logo.svg');
+    // The sign-in screen's logo is the vector one: smaller than any picture of it.
+    expect((await logo.body()).length).toBeLessThan(1024);
   });
 
-  test('signed out: the sign-in code comes beside the entry, no date-format request, the rest when idle', async ({
+  test('signed out: the sign-in code comes beside the entry, the date formats and the rest after it', async ({
     page,
   }) => {
     const problems = watchConsole(page);
@@ -69,9 +69,10 @@ test.describe('first load', () => {
     // The sign-in screen's code comes whole in a file or two, not a dozen round trips' worth.
     expect(preloaded).toContainEqual(expect.stringMatching(/^sign-in-[\w-]{8}\.js$/));
     expect(preloaded.filter((path) => path.endsWith('.js')).length).toBeLessThanOrEqual(2);
-    expect(preloaded).toContain('images/logo.png');
+    expect(preloaded).toContain('images/logo.svg');
     expect(preloaded).not.toContainEqual(expect.stringMatching(/^home-/));
-    expect(scripts).not.toContainEqual(expect.stringMatching(/en-US/));
+    // The date formats load after the screen is up, never on its path.
+    expect(preloaded).not.toContainEqual(expect.stringMatching(/en-US/));
     // Once the screen is up, the screens not yet opened arrive without being asked for.
     await expect
       .poll(() => scripts.some((path) => /\/work-screen-[\w-]{8}\.js$/.test(path)))
@@ -103,7 +104,7 @@ test.describe('first load', () => {
     expect(preloaded).toContainEqual(expect.stringMatching(/^home-[\w-]{8}\.js$/));
     expect(preloaded.filter((path) => path.endsWith('.js')).length).toBeLessThanOrEqual(2);
     expect(preloaded).not.toContainEqual(expect.stringMatching(/^sign-in-/));
-    expect(preloaded).not.toContain('images/logo.png');
+    expect(preloaded).not.toContain('images/logo.svg');
     expect(statsRequests).toBe(1);
     expect(problems).toEqual([]);
   });

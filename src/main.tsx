@@ -1,18 +1,18 @@
+// First, before any other module runs: uncaught failures are caught from here on.
+import { earlyCrashes } from './platform/crash-reporting-early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartupErrorPage, startupFailureMessage } from './app/startup-error-page';
-import { loadDateFormats } from './app/date-formats';
+import { FirstCommit } from './app/first-commit';
+import { firstScreenReady } from './app/first-screen-ready';
 import { runStartup } from './app/startup';
-import { rootHandlerFactoriesProvider } from './app/root-handlers';
+import { deferredRootHandlers, rootHandlerFactoriesProvider } from './app/root-handlers';
+import { browserIdle, firstScreenSettled } from './app/route-prefetch';
+import { appRouterProvider } from './app/router';
 import { TandrelApp } from './app/tandrel-app';
 import { deploymentSettingsProvider, readDeploymentSettings } from './config/deployment-settings';
 import { Container, overrideWithValue } from './di/container';
 import { ContainerScope } from './di/react';
-import { AccountChangeHandler } from './device/account-change-handler';
-import { KestovaCallLifecycleHandler } from './device/call-lifecycle';
-import { NotificationService } from './device/notification-service';
-import { KestovaPushMessageHandler } from './device/push-message-handler';
-import { initFirebase } from './device/push-messaging';
 import {
   browserCrashReporting,
   capacitorCrashReporting,
@@ -24,6 +24,8 @@ import { isNativePlatform } from './platform/native-platform';
 import { processLocalNotifications } from './platform/providers';
 import { browserSplash, capacitorSplash } from './platform/splash-screen';
 import { storageDiagnosticLogProvider } from './service/providers';
+import { kestovaAuthStateProvider } from './state/providers';
+import { queryClientProvider } from './state/queries/query-client';
 
 const native = isNativePlatform();
 const startupLog = createLog('startup', { prefixed: false });
@@ -35,6 +37,17 @@ const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('index.html has no #root element');
 const root = createRoot(rootElement);
 
+/** Notifications, push and the handlers that follow calls and taps: none of it draws a first screen. */
+const deviceStart = () => import('./device/device-start');
+
+/** The longest the first screen's data is waited for before what comes after it starts. */
+const settleLimitMs = 10_000;
+
+let markFirstScreenUp: () => void = () => {};
+const firstScreenUp = new Promise<void>((done) => {
+  markFirstScreenUp = done;
+});
+
 function start() {
   let settings;
   try {
@@ -44,6 +57,7 @@ function start() {
       offerPageOrigin ? window.location.origin : undefined,
     );
   } catch (error) {
+    earlyCrashes.take();
     root.render(
       <StartupErrorPage message={error instanceof Error ? error.message : String(error)} />,
     );
@@ -55,11 +69,13 @@ function start() {
     settings,
     splash,
     crashReporting,
+    earlyCrashes,
     openBox: native ? openCapacitorBox : browserBoxOpener(),
     steps: [
       {
         name: 'local notifications',
         run: async () => {
+          const { NotificationService } = await deviceStart();
           // A browser test may have asked for this start to be one a notification tap launched.
           if (import.meta.env.MODE === 'e2e') {
             const { replayLaunchTap } = await import('./platform/e2e-device-controls');
@@ -68,8 +84,11 @@ function start() {
           await NotificationService.initialize();
         },
       },
-      { name: 'date formats', run: loadDateFormats },
-      { name: 'push messaging', run: initFirebase },
+      {
+        name: 'date formats',
+        run: async () => (await import('./app/date-formats')).loadDateFormats(),
+      },
+      { name: 'push messaging', run: async () => (await deviceStart()).initFirebase() },
     ],
     release: import.meta.env.VITE_APP_RELEASE,
     warn: startupLog.warn,
@@ -78,29 +97,46 @@ function start() {
         ...overrides,
         overrideWithValue(deploymentSettingsProvider, settings),
         overrideWithValue(rootHandlerFactoriesProvider, [
-          (container) => new AccountChangeHandler(container),
-          (container) => new KestovaCallLifecycleHandler(container),
-          (container) => new KestovaPushMessageHandler(container),
+          deferredRootHandlers(
+            () => firstScreenUp,
+            async () => (await deviceStart()).deviceRootHandlerFactories,
+          ),
         ]),
         // Storage diagnostics are for a developer's console only; release builds compose none.
         ...(import.meta.env.DEV
           ? [overrideWithValue(storageDiagnosticLogProvider, createLog('storage').debug)]
           : []),
       ]),
-    render: (container) => {
+    render: async (container) => {
       // Browser tests drive the device through these; the import is compiled out of other builds.
       if (import.meta.env.MODE === 'e2e') {
         void import('./platform/e2e-device-controls').then(({ installDeviceControls }) =>
           installDeviceControls(container),
         );
       }
-      root.render(
-        <StrictMode>
-          <ContainerScope container={container}>
-            <TandrelApp />
-          </ContainerScope>
-        </StrictMode>,
-      );
+      // The router starts now, so the first render draws the first screen, not a spinner first.
+      const router = container.read(appRouterProvider);
+      await firstScreenReady(router, container.read(kestovaAuthStateProvider).store);
+      await new Promise<void>((drawn) => {
+        root.render(
+          <StrictMode>
+            <FirstCommit onCommit={drawn}>
+              <ContainerScope container={container}>
+                <TandrelApp />
+              </ContainerScope>
+            </FirstCommit>
+          </StrictMode>,
+        );
+      });
+    },
+    afterFirstScreen: async (container) => {
+      await Promise.race([
+        firstScreenSettled(container.read(appRouterProvider), container.read(queryClientProvider)),
+        // A screen that keeps fetching must not keep crash reporting and the handlers away.
+        new Promise((done) => setTimeout(done, settleLimitMs)),
+      ]);
+      await browserIdle();
+      markFirstScreenUp();
     },
   }).catch((error: unknown) => {
     // The splash is already gone; a blank page would leave the representative with nothing.

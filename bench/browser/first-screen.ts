@@ -10,7 +10,7 @@ import { openPhoneContext } from './phone-context';
 import { throttleCpu, throttleNetwork } from './throttle';
 
 /** What "usable" means for each first screen. */
-export type ScreenReady = 'floor' | 'sign-in' | 'dashboard';
+export type ScreenReady = 'floor' | 'bare-mui' | 'sign-in' | 'dashboard';
 
 export type FirstScreenSample = {
   usableMs: number;
@@ -39,6 +39,9 @@ function installProbe(ready: ScreenReady) {
   const splashGone = () => document.getElementById('splash') === null;
   const checks: Record<ScreenReady, () => boolean> = {
     floor: () => buttons().some((b) => b.textContent === 'Get started'),
+    'bare-mui': () =>
+      document.querySelector('input') !== null &&
+      buttons().some((b) => b.textContent === 'Get started'),
     'sign-in': () =>
       splashGone() &&
       document.querySelector('input') !== null &&

@@ -93,10 +93,14 @@ export async function measureNextLead(options: {
     for (let run = 0; run < options.runs; run++) {
       await currentCardComplete(page);
       await page.getByRole('button', { name: 'Call' }).click();
-      await page
+      const endCall = page
         .getByRole('dialog', { name: /^Calling / })
-        .getByRole('button', { name: 'End call' })
-        .click();
+        .getByRole('button', { name: 'End call' });
+      // Outside the lead's calling hours the app asks first; the benchmark calls all the same.
+      const callAnyway = page.getByRole('button', { name: 'Call anyway' });
+      await endCall.or(callAnyway).first().waitFor();
+      if (await callAnyway.isVisible()) await callAnyway.click();
+      await endCall.click();
       await page.waitForURL(/\/disposition$/);
       await page.getByRole('radio', { name: 'No Answer' }).click();
       const nextLine = page.getByText(/^Next: /);

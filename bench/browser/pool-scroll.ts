@@ -41,7 +41,11 @@ async function loadRows(page: Page, wanted: number, loaded: () => number): Promi
 
 type ScrollResult = { frames: number; mostRows: number; tasks: number[] };
 
-/** Runs in the page: scrolls from the top to near the end, a step per frame. */
+/**
+ * Runs in the page: scrolls from the top to near the end, a step per frame. It reads no layout
+ * while it runs (the position is its own count, the end is measured once before the first step)
+ * and counts rows without touching styles, so every layout the frames take is the page's own.
+ */
 function scrollThrough([rowSelectorText, stepPx]: [string, number]): Promise<ScrollResult> {
   return new Promise((resolve) => {
     const tasks: number[] = [];
@@ -53,12 +57,13 @@ function scrollThrough([rowSelectorText, stepPx]: [string, number]): Promise<Scr
     scroller.scrollTop = 0;
     // Stop short of the end, where the list would ask for more.
     const end = scroller.scrollHeight - scroller.clientHeight - 1200;
+    let position = 0;
     let frames = 0;
     let mostRows = 0;
     const step = () => {
       frames++;
       mostRows = Math.max(mostRows, document.querySelectorAll(rowSelectorText).length);
-      if (scroller.scrollTop >= end) {
+      if (position >= end) {
         // Let the observer deliver the last entries.
         setTimeout(() => {
           observer.disconnect();
@@ -66,7 +71,9 @@ function scrollThrough([rowSelectorText, stepPx]: [string, number]): Promise<Scr
         }, 200);
         return;
       }
-      scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
+      position = Math.min(end, position + stepPx);
+      // The one write a frame, before anything else in it: the scroll a finger would make.
+      scroller.scrollTop = position;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);

@@ -1,12 +1,14 @@
 // The browser half of `npm run bench`: builds the app (with and without a crash-reporting
-// endpoint) and a floor page in this run, serves them with the reference lead service on the
-// benchmark's own ports, and prints every figure beside the floor measured in the same run.
+// endpoint) and two floor pages in this run (the least themed MUI screen, and a bare MUI page of
+// the pieces a first screen uses), serves them with the reference lead service on the
+// benchmark's own ports, and prints every figure beside both floors measured in the same run.
 // Figures, not verdicts: nothing here fails because a number is high.
 //
 // KESTOVA_BENCH_RUNS sets the cold loads per screen (default 5); KESTOVA_BENCH_APP_ROOT measures
 // another checkout of the app (for before-and-after figures) against this checkout's floor.
-// KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT set the first of the three pages' ports (the
-// floor; the app and the app with a crash endpoint take the next two) and the service's port.
+// KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT set the first of the four pages' ports (the
+// floor; the app, the app with a crash endpoint and the bare MUI page take the next three) and
+// the service's port.
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../e2e/find-chromium';
@@ -28,8 +30,13 @@ const root = resolve(import.meta.dirname, '../..');
 const appRoot = resolve(process.env.KESTOVA_BENCH_APP_ROOT ?? root);
 const runs = Math.max(1, Number.parseInt(process.env.KESTOVA_BENCH_RUNS ?? '5', 10) || 5);
 const outDir = join(root, '.data/bench');
-/** The floor, the app and the app with a crash endpoint, served side by side. */
-const ports = { floor: benchPorts.app, app: benchPorts.app + 1, appCrash: benchPorts.app + 2 };
+/** The floor, the app, the app with a crash endpoint and the bare MUI page, side by side. */
+const ports = {
+  floor: benchPorts.app,
+  app: benchPorts.app + 1,
+  appCrash: benchPorts.app + 2,
+  bare: benchPorts.app + 3,
+};
 const urlOf = (port: number) => `http://127.0.0.1:${port}`;
 const baseUrl = urlOf(ports.app);
 const chromiumPath = findChromium();
@@ -80,13 +87,15 @@ async function main() {
   const browser = await launch();
   const dirs = {
     floor: join(outDir, 'floor'),
+    bare: join(outDir, 'bare-mui'),
     app: join(outDir, 'app'),
     appCrash: join(outDir, 'app-crash'),
   };
   const servers: { close(): Promise<void> }[] = [];
   try {
-    log('building the floor page and the app, without and with a crash-reporting endpoint');
+    log('building the floor pages and the app, without and with a crash-reporting endpoint');
     await buildFloor(dirs.floor);
+    await buildFloor(dirs.bare, 'bare-mui');
     await buildApp(appRoot, dirs.app, { VITE_KESTOVA_BASE_URL: baseUrl, VITE_CRASH_DSN: '' });
     await buildApp(appRoot, dirs.appCrash, {
       VITE_KESTOVA_BASE_URL: urlOf(ports.appCrash),
@@ -107,6 +116,12 @@ async function main() {
         outDir: dirs.floor,
         serviceUrl: service.url,
         port: ports.floor,
+      }),
+      await serveBuild({
+        root: join(import.meta.dirname, 'bare-mui'),
+        outDir: dirs.bare,
+        serviceUrl: service.url,
+        port: ports.bare,
       }),
       await serveApp(dirs.app, ports.app),
       await serveApp(dirs.appCrash, ports.appCrash),
@@ -129,12 +144,14 @@ async function main() {
       runs,
       loads: [
         { name: 'floor', url: `${urlOf(ports.floor)}/`, ready: 'floor', distDir: dirs.floor },
+        { name: 'bare', url: `${urlOf(ports.bare)}/`, ready: 'bare-mui', distDir: dirs.bare },
         ...loadsOf('', ports.app, dirs.app),
         ...loadsOf('crash ', ports.appCrash, dirs.appCrash),
       ],
       onRound: (round) => log(`  round ${round} of ${runs}`),
     });
     const floor = first.floor!;
+    const bare = first.bare!;
     const app = { 'sign-in': first['sign-in']!, dashboard: first.dashboard! };
     const withCrash = { 'sign-in': first['crash sign-in']!, dashboard: first['crash dashboard']! };
 
@@ -156,7 +173,16 @@ async function main() {
       pool = await measurePoolScroll({ browser, baseUrl, token });
     }
 
-    report({ floor, app, withCrash, lighthouse, nextLead, pool, crashReports: sink.received() });
+    report({
+      floor,
+      bare,
+      app,
+      withCrash,
+      lighthouse,
+      nextLead,
+      pool,
+      crashReports: sink.received(),
+    });
   } finally {
     for (const server of servers) await server.close();
     await browser.close();
@@ -167,6 +193,7 @@ async function main() {
 
 function report(results: {
   floor: FirstScreenFigures;
+  bare: FirstScreenFigures;
   app: Record<string, FirstScreenFigures>;
   withCrash: Record<string, FirstScreenFigures>;
   lighthouse: Record<string, LighthouseFigures>;
@@ -174,9 +201,10 @@ function report(results: {
   pool: PoolScrollFigures | undefined;
   crashReports: number;
 }) {
-  const { floor } = results;
+  const { floor, bare } = results;
   const columns: [string, FirstScreenFigures][] = [
     ['floor MUI page', floor],
+    ['bare MUI page', bare],
     ['sign-in', results.app['sign-in']!],
     ['dashboard', results.app.dashboard!],
     ['sign-in, crash endpoint', results.withCrash['sign-in']!],
@@ -188,13 +216,17 @@ function report(results: {
     show: (n: number) => string,
   ) => [
     label,
-    ...columns.map(([, f], index) =>
-      index === 0 ? show(pick(f)) : `${show(pick(f))} (${ratio(pick(f), pick(floor))})`,
-    ),
+    ...columns.map(([, f], index) => {
+      if (index === 0) return show(pick(f));
+      const toFloor = ratio(pick(f), pick(floor));
+      return index === 1
+        ? `${show(pick(f))} (${toFloor})`
+        : `${show(pick(f))} (${toFloor} | ${ratio(pick(f), pick(bare))})`;
+    }),
   ];
   const lines = [
     '',
-    `First screen, cold, 4x CPU, slow 4G, median of ${runs} rounds taking each in turn (ratio to the floor):`,
+    `First screen, cold, 4x CPU, slow 4G, median of ${runs} rounds taking each in turn (ratio to the floor | to the bare MUI page):`,
     table([
       ['', ...columns.map(([name]) => name)],
       row('first screen usable', (f) => f.usableMs, ms),

@@ -12,17 +12,23 @@ function portFrom(name: string, fallback: number): number {
 
 /**
  * KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT move them, so two runs never collide. The
- * builds measured side by side are served at once, on the app's port and the two after it.
+ * builds measured side by side are served at once, on the app's port and the three after it.
  */
 export const benchPorts = {
   app: portFrom('KESTOVA_BENCH_PORT', 4510),
   service: portFrom('KESTOVA_BENCH_SERVICE_PORT', 8910),
 } as const;
 
-/** The page the app's start-up is compared with: same Vite, React and MUI, least possible screen. */
-export async function buildFloor(outDir: string): Promise<void> {
+/** The pages the app's start-up is compared with, each a folder of this one. */
+export type FloorPage = 'floor' | 'bare-mui';
+
+/**
+ * A page the app's start-up is compared with, built with the same Vite, React and MUI: `floor`,
+ * the least possible themed screen, or `bare-mui`, a plain page of the pieces a first screen uses.
+ */
+export async function buildFloor(outDir: string, page: FloorPage = 'floor'): Promise<void> {
   await build({
-    root: join(import.meta.dirname, 'floor'),
+    root: join(import.meta.dirname, page),
     configFile: false,
     plugins: [react()],
     logLevel: 'warn',

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Container } from '../di/container';
 import { captureLogs } from '../test/capture-logs';
-import { type RootHandlerFactory, registerRootHandlers } from './root-handlers';
+import {
+  deferredRootHandlers,
+  type RootHandlerFactory,
+  registerRootHandlers,
+} from './root-handlers';
 
 type Failure = 'create' | 'register' | 'unregister' | undefined;
 
@@ -56,5 +60,63 @@ describe('registerRootHandlers', () => {
     unregister();
     expect(calls).toEqual(['register call', 'register push', 'unregister call', 'unregister push']);
     expect(logs.lines('warn')).toEqual(['A root handler failed to unregister']);
+  });
+});
+
+describe('deferredRootHandlers', () => {
+  function deferred() {
+    let open: () => void = () => {};
+    const ready = new Promise<void>((done) => (open = done));
+    return { ready: () => ready, open };
+  }
+
+  it('loads and registers the handlers only once the first screen is up', async () => {
+    const calls: string[] = [];
+    const gate = deferred();
+    const load = vi.fn(async () => handlers(calls, { call: undefined, push: undefined }));
+    const handler = deferredRootHandlers(gate.ready, load)(new Container());
+    handler.register();
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+
+    gate.open();
+    await vi.waitFor(() => expect(calls).toEqual(['register call', 'register push']));
+    handler.unregister();
+    expect(calls.slice(2)).toEqual(['unregister call', 'unregister push']);
+  });
+
+  it('a root that went away before they loaded registers none; one mounted again registers once', async () => {
+    const calls: string[] = [];
+    const gate = deferred();
+    const handler = deferredRootHandlers(gate.ready, async () =>
+      handlers(calls, { call: undefined }),
+    )(new Container());
+    // What a strict-mode root does: register, unregister, register again.
+    handler.register();
+    handler.unregister();
+    handler.register();
+    gate.open();
+    await vi.waitFor(() => expect(calls).toEqual(['register call']));
+
+    const gone = deferredRootHandlers(gate.ready, async () => handlers(calls, { push: undefined }))(
+      new Container(),
+    );
+    gone.register();
+    gone.unregister();
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(calls).toEqual(['register call']);
+  });
+
+  it('notes handlers whose code did not load, and the app goes on without them', async () => {
+    const logs = captureLogs();
+    const handler = deferredRootHandlers(
+      () => Promise.resolve(),
+      () => Promise.reject(new Error('chunk failed to load')),
+    )(new Container());
+    handler.register();
+    await vi.waitFor(() =>
+      expect(logs.lines('warn')).toEqual(['The device handlers did not start']),
+    );
+    expect(() => handler.unregister()).not.toThrow();
   });
 });

@@ -47,3 +47,35 @@ export function registerRootHandlers(
   }
   return unregisterAll;
 }
+
+/**
+ * One handler standing for `load`'s, which it registers once `ready` has resolved: their code
+ * then never shares the link with the first screen. Unregistered before that, it registers none;
+ * registered again (a root mounted anew), only the latest registration takes effect.
+ */
+export function deferredRootHandlers(
+  ready: () => Promise<void>,
+  load: () => Promise<readonly RootHandlerFactory[]>,
+): RootHandlerFactory {
+  return (container) => {
+    let generation = 0;
+    let unregisterLoaded: (() => void) | undefined;
+    return {
+      register() {
+        const mine = ++generation;
+        void ready()
+          .then(load)
+          .then((factories) => {
+            if (mine !== generation) return;
+            unregisterLoaded = registerRootHandlers(container, factories);
+          })
+          .catch((error: unknown) => log.warn('The device handlers did not start', error));
+      },
+      unregister() {
+        generation++;
+        unregisterLoaded?.();
+        unregisterLoaded = undefined;
+      },
+    };
+  };
+}

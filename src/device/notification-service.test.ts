@@ -53,6 +53,17 @@ describe('handlePayload', () => {
     expect(pendingRoute.current).toBe('/pro');
   });
 
+  it('a tap that launched the app opens the queue of all sections, the screens already up', () => {
+    const recording = recordingNavigator();
+    navigatorKey.current = recording.navigator;
+    handlePayload(smallGroup, { launched: true });
+    handlePayload(pro, { launched: true });
+    expect(recording.went).toEqual([
+      { location: '/b2b', extra: undefined },
+      { location: '/pro', extra: undefined },
+    ]);
+  });
+
   it('a reminder tap while running leaves a pending route alone', () => {
     pendingRoute.current = '/pro';
     navigatorKey.current = recordingNavigator().navigator;

@@ -42,11 +42,11 @@ export const notificationChannels: readonly NotificationChannel[] = [
 export const overdueFollowUpsRoute = '/b2b';
 
 /**
- * Opens what a tapped local notification names. Without a navigator (the tap launched the app)
- * the route waits in `pendingRoute` for the root component, and a reminder's section is not
- * kept: the B2B leads then open on all sections.
+ * Opens what a tapped local notification names. A tap that launched the app (`launched`) keeps
+ * no reminder's section: the B2B leads then open on all sections. Without a navigator the route
+ * waits in `pendingRoute` for the root component.
  */
-export function handlePayload(payload: string | undefined): void {
+export function handlePayload(payload: string | undefined, { launched = false } = {}): void {
   if (payload === undefined || payload === '') return;
   const navigator = navigatorKey.current;
   const reminder = parseReminderPayload(payload);
@@ -54,6 +54,7 @@ export function handlePayload(payload: string | undefined): void {
     const isPro = reminder.section === KestovaSection.pro;
     if (!navigator) pendingRoute.current = isPro ? '/pro' : '/b2b';
     else if (isPro) navigator.go('/pro');
+    else if (launched) navigator.go('/b2b');
     else navigator.go('/b2b', reminder.section);
     return;
   }
@@ -109,9 +110,9 @@ export class NotificationService {
       // A facility that did not start may still report a launch tap and take channels.
     }
     try {
-      // Read before any screen exists, so a launch tap always ends in `pendingRoute`.
+      // Read once the first screen is up; the launch is what it opens next.
       const launch = await this.facility.launchDetails();
-      if (launch) handlePayload(launch.payload);
+      if (launch) handlePayload(launch.payload, { launched: true });
       for (const channel of notificationChannels) await this.facility.createChannel(channel);
     } catch {
       // One guard for both: launch details that cannot be read leave the channels for next time.

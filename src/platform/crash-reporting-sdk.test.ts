@@ -2,6 +2,7 @@
 import { flush } from '@sentry/react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { CrashEvent } from './crash-reporting';
+import { captureCrashes } from './crash-reporting-capture';
 import { startBrowserCrashReporting } from './crash-reporting-sdk';
 
 const sent: string[] = [];
@@ -23,16 +24,23 @@ const reportedErrors = () =>
     .map((event) => event.exception.values.at(-1)?.value);
 
 describe('startBrowserCrashReporting', () => {
-  it('sends uncaught errors to the endpoint, through the filter it is given', async () => {
-    startBrowserCrashReporting({
-      dsn: 'https://key@crash.example/1',
-      tracesSampleRate: 1,
-      debug: false,
-      release: 'test',
-      environment: undefined,
-      beforeSend: <E extends CrashEvent>(event: E) =>
-        event.exception?.values?.[0]?.value?.includes('Failed to load font') ? null : event,
-    });
+  it('sends what was caught before it once, then uncaught errors, through the filter it is given', async () => {
+    const early = captureCrashes(window);
+    window.dispatchEvent(
+      new ErrorEvent('error', { error: new Error('Thrown while the entry ran'), message: 'x' }),
+    );
+    startBrowserCrashReporting(
+      {
+        dsn: 'https://key@crash.example/1',
+        tracesSampleRate: 1,
+        debug: false,
+        release: 'test',
+        environment: undefined,
+        beforeSend: <E extends CrashEvent>(event: E) =>
+          event.exception?.values?.[0]?.value?.includes('Failed to load font') ? null : event,
+      },
+      early,
+    );
     const report = (message: string) =>
       window.onerror?.(message, 'app.js', 1, 1, new Error(message));
 
@@ -42,6 +50,12 @@ describe('startBrowserCrashReporting', () => {
 
     expect(fetchStub).toHaveBeenCalled();
     expect(String(fetchStub.mock.calls[0]?.[0])).toContain('crash.example/api/1/envelope/');
-    expect(reportedErrors()).toEqual(['Cannot read properties of undefined']);
+    expect(reportedErrors()).toEqual([
+      'Thrown while the entry ran',
+      'Cannot read properties of undefined',
+    ]);
+    // Reported as uncaught, like the SDK's own.
+    expect(sent.join('\n')).toContain('"handled":false');
+    expect(early.take()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { CapturedCrash, CrashCapture } from './crash-reporting-capture';
 import type { LogSink } from './log';
 
 /** The part of a crash event that filters look at. */
@@ -23,9 +24,12 @@ export type CrashBreadcrumb = Readonly<{
 }>;
 
 export type CrashReporting = {
-  /** Resolves once reporting is ready to catch failures. */
-  init(options: CrashReportingOptions): Promise<void>;
-  /** Keeps a breadcrumb for the next report; nothing while reporting is off. */
+  /**
+   * Resolves once reporting is ready to catch failures, having taken over and sent what `earlier`
+   * caught before it started.
+   */
+  init(options: CrashReportingOptions, earlier?: CrashCapture): Promise<void>;
+  /** Keeps a breadcrumb for the next report; until reporting starts, the latest few wait for it. */
   addBreadcrumb(crumb: CrashBreadcrumb): void;
 };
 
@@ -55,43 +59,56 @@ function toSentryOptions(options: CrashReportingOptions) {
   };
 }
 
-// The SDK loads only when a deployment sets an endpoint, so builds without one never carry its
-// weight into start-up; builds with one have the page fetch it beside the entry (see
-// vite.config.ts), so waiting for it here costs no extra round trip.
+// The SDK loads only when a deployment sets an endpoint, and then only once the first screen is
+// up: until then a small capture holds uncaught failures (crash-reporting-capture.ts) and the
+// breadcrumbs wait here, so neither the entry nor the first screen carries the SDK's weight.
 
-// Breadcrumbs wait for the SDK that `init` loaded; before it (or with no endpoint) they go nowhere,
-// so the device log never pulls the SDK in by itself.
+/** As many as the SDK itself keeps. */
+export const waitingBreadcrumbLimit = 100;
+
+let waitingBreadcrumbs: CrashBreadcrumb[] = [];
 let sdkBreadcrumb: ((crumb: CrashBreadcrumb) => void) | undefined;
+
+function keepBreadcrumb(crumb: CrashBreadcrumb) {
+  if (sdkBreadcrumb) return sdkBreadcrumb(crumb);
+  waitingBreadcrumbs.push(crumb);
+  if (waitingBreadcrumbs.length > waitingBreadcrumbLimit) waitingBreadcrumbs.shift();
+}
+
+/** Hands the SDK the breadcrumbs that waited for it, then every later one. */
+function breadcrumbsTo(add: (crumb: CrashBreadcrumb) => void) {
+  for (const crumb of waitingBreadcrumbs) add(crumb);
+  waitingBreadcrumbs = [];
+  sdkBreadcrumb = add;
+}
 
 /** Native crash capture plus the browser SDK for errors thrown in the WebView. */
 export const capacitorCrashReporting = {
-  async init(options) {
+  async init(options, earlier) {
     const loaded = await import('./crash-reporting-sdk');
-    await loaded.startNativeCrashReporting(toSentryOptions(options));
-    sdkBreadcrumb = loaded.addCrashBreadcrumb;
+    await loaded.startNativeCrashReporting(toSentryOptions(options), earlier);
+    breadcrumbsTo(loaded.addCrashBreadcrumb);
   },
-  addBreadcrumb(crumb) {
-    sdkBreadcrumb?.(crumb);
-  },
+  addBreadcrumb: keepBreadcrumb,
 } satisfies CrashReporting;
 
 export const browserCrashReporting = {
-  async init(options) {
+  async init(options, earlier) {
     const loaded = await import('./crash-reporting-sdk');
-    loaded.startBrowserCrashReporting(toSentryOptions(options));
-    sdkBreadcrumb = loaded.addCrashBreadcrumb;
+    loaded.startBrowserCrashReporting(toSentryOptions(options), earlier);
+    breadcrumbsTo(loaded.addCrashBreadcrumb);
   },
-  addBreadcrumb(crumb) {
-    sdkBreadcrumb?.(crumb);
-  },
+  addBreadcrumb: keepBreadcrumb,
 } satisfies CrashReporting;
 
 export class FakeCrashReporting implements CrashReporting {
   options: CrashReportingOptions | undefined;
   readonly breadcrumbs: CrashBreadcrumb[] = [];
+  readonly earlier: CapturedCrash[] = [];
 
-  async init(options: CrashReportingOptions): Promise<void> {
+  async init(options: CrashReportingOptions, earlier?: CrashCapture): Promise<void> {
     this.options = options;
+    this.earlier.push(...(earlier?.take() ?? []));
   }
 
   addBreadcrumb(crumb: CrashBreadcrumb): void {

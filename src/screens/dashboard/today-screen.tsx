@@ -1,12 +1,17 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { useShared } from '../../di/react';
 import { DashboardBody } from './dashboard-body';
 import { ConstrainedContent } from '../../ui/constrained-content';
-import { TodaySection } from '../shared/today-section';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
 import { useKestovaStats } from '../../state/queries/list-hooks';
+
+// The day's journal, with the record sheet and pickers its entries open, is not what the first
+// screen waits for: the counts come first, and the section follows as soon as its code is in.
+const TodaySection = lazy(async () => ({
+  default: (await import('../shared/today-section')).TodaySection,
+}));
 import { kestovaStatsProvider } from '../../state/queries/stats';
 
 /**
@@ -43,7 +48,9 @@ export function TodayScreen() {
       <PullToRefreshArea onRefresh={refresh} onScrolledChange={setScrolled}>
         {/* Local, so it shows whatever the service answers. */}
         <ConstrainedContent sx={{ px: 2, pt: 2, boxSizing: 'border-box' }}>
-          <TodaySection />
+          <Suspense fallback={null}>
+            <TodaySection />
+          </Suspense>
         </ConstrainedContent>
         {content}
       </PullToRefreshArea>

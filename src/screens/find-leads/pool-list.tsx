@@ -1,17 +1,22 @@
-import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { PoolFilters, type PoolItem } from '../../records';
 import type { KestovaPoolState } from '../../state/pool-state';
 import { usePoolNotifier, usePoolState } from '../../state/pool-hooks';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { leadCountText } from './find-leads-texts';
-import { PoolTile } from './pool-tile';
+import { PoolTile, poolRowStyles, rowKey } from './pool-tile';
 
 /** Further leads are asked for once the visible end is this close to the end of the list. */
 export const loadMoreWithinPx = 400;
 
-const rowKey = (item: PoolItem) => `${item.pool}:${item.ein}`;
+/**
+ * The rows' looks, around the list rather than on it: the list renders on every scroll step,
+ * and this renders only when the pool changes.
+ */
+const RowLooks = styled('div')(({ theme }) => poolRowStyles(theme));
 
 /** True when the visible end of the list is within reach of its end. */
 export function nearEnd(at: { offset: number; viewport: number; total: number }): boolean {
@@ -39,7 +44,9 @@ export function PoolList({ onClaim }: { onClaim: (item: PoolItem) => void }) {
       {state.items.length === 0 ? (
         <EmptyPool state={state} onKeepLooking={() => void notifier.loadMore()} />
       ) : (
-        <PoolRows state={state} onClaim={onClaim} onNearEnd={() => void notifier.loadMore()} />
+        <RowLooks>
+          <PoolRows state={state} onClaim={onClaim} onNearEnd={() => void notifier.loadMore()} />
+        </RowLooks>
       )}
     </PullToRefreshArea>
   );
@@ -139,64 +146,59 @@ function PoolRows({
   }, [scroller, offset, viewport, total, items, nextOffset]);
 
   return (
-    <Box
+    <div
       ref={anchor}
       role="list"
       aria-label="Leads"
-      // The height changes with every row measured; as a style rule it would be a new one each time.
-      sx={{ position: 'relative', width: '100%' }}
-      style={{ height: virtualizer.getTotalSize() }}
+      // Plain styles: a style rule computed on every scroll step would be style work on each.
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
-        return (
-          <PoolRow
+        return item ? (
+          <PoolTile
+            key={row.key}
+            item={item}
+            index={row.index}
+            start={row.start}
+            measure={virtualizer.measureElement}
+            onClaim={onClaim}
+          />
+        ) : (
+          <ClosingPlace
             key={row.key}
             index={row.index}
             start={row.start}
             measure={virtualizer.measureElement}
-            item={item}
-            onClaim={onClaim}
-            closing={item ? undefined : <ClosingRow state={state} />}
-          />
+          >
+            <ClosingRow state={state} />
+          </ClosingPlace>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
-const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
-
-/**
- * One placed row. The list renders on every scroll step; a row whose lead and place are
- * unchanged is left alone then, so a step costs only the rows that come into view.
- */
-const PoolRow = memo(function PoolRow({
+/** The place of the row past the last lead. */
+function ClosingPlace({
   index,
   start,
   measure,
-  item,
-  onClaim,
-  closing,
+  children,
 }: {
   index: number;
   start: number;
   measure: (node: HTMLElement | null) => void;
-  item: PoolItem | undefined;
-  onClaim: (item: PoolItem) => void;
-  /** What the row past the last lead shows. */
-  closing: ReactNode;
+  children: ReactNode;
 }) {
   return (
     <div
       data-index={index}
-      data-key={item ? rowKey(item) : undefined}
       ref={measure}
-      role={item ? 'listitem' : undefined}
-      style={{ ...rowStyle, transform: `translateY(${start}px)` }}
+      className={index > 0 ? 'pool-row pool-row-divided' : 'pool-row'}
+      style={{ transform: `translateY(${start}px)` }}
     >
-      {index > 0 && <Divider />}
-      {item ? <PoolTile item={item} onClaim={onClaim} /> : closing}
+      {children}
     </div>
   );
-});
+}

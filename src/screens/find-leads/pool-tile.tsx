@@ -1,5 +1,4 @@
-import { Button } from '@mui/material';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { PoolItem } from '../../records';
 import { poolTileSubtitle } from './find-leads-texts';
@@ -12,63 +11,121 @@ const clamp = (lines: number) => ({
   overflowWrap: 'anywhere',
 });
 
-// A fast fling through the pool mounts a few tiles every frame, so a tile is one styled element
-// with plain ones inside (their looks are the root's, computed once) and the claim button.
-const TileRoot = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(2),
-  padding: theme.spacing(1, 2),
-  minHeight: 64,
-  '& .pool-tile-score': {
-    width: '2.25rem',
-    height: '2.25rem',
-    borderRadius: '50%',
-    flexShrink: 0,
-    display: 'grid',
-    placeItems: 'center',
-    backgroundColor: theme.palette.action.selected,
-    ...theme.typography.labelSmall,
-    color: theme.palette.text.primary,
-    fontWeight: 600,
-  },
-  '& .pool-tile-text': { flex: 1, minWidth: 0 },
-  '& .pool-tile-name': { ...theme.typography.titleSmall, margin: 0, fontWeight: 600, ...clamp(2) },
-  '& .pool-tile-subtitle': {
-    ...theme.typography.bodySmall,
-    margin: 0,
-    color: theme.palette.text.secondary,
-    ...clamp(2),
-  },
-}));
+/** Who a row is, across reloads of the pool: a lead is listed once per pool. */
+export const rowKey = (item: PoolItem) => `${item.pool}:${item.ein}`;
 
 /** What `borderRadius: times` means in `sx`, for a style written once. */
 const scaledRadius = (radius: number | string, times: number) =>
   typeof radius === 'number' ? radius * times : `calc(${radius} * ${times})`;
 
-const ClaimButton = styled(Button)(({ theme }) => ({
-  width: '5.5rem',
-  minHeight: 48,
-  flexShrink: 0,
-  fontWeight: 600,
-  borderRadius: scaledRadius(theme.shape.borderRadius, 3),
-  // A tonal button: the primary colour, softly filled.
-  backgroundColor: alpha(theme.palette.primary.main, 0.14),
-  color: theme.palette.kestova.onPrimaryTint,
-  '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22) },
-}));
+/**
+ * The looks of every row, as one set of rules for the element around the list. A fast fling
+ * mounts a few rows every frame; as plain elements with fixed classes they cost no style work
+ * then, where a styled component per row (and an MUI button per row) computes and looks up its
+ * styles on every mount.
+ */
+export function poolRowStyles(theme: Theme): CSSObject {
+  return {
+    '& .pool-row': {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      // A row's layout and paint stay its own: one coming into view never makes the browser
+      // look at the others.
+      contain: 'layout paint',
+    },
+    '& .pool-row-divided': { borderTop: `1px solid ${theme.palette.divider}` },
+    // Flex, not a grid of named areas: named areas cost the browser style work on every row.
+    '& .pool-tile': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(2),
+      padding: theme.spacing(1, 2),
+      minHeight: 64,
+    },
+    '& .pool-tile-text': { flex: 1, minWidth: 0 },
+    '& .pool-tile-score': {
+      flexShrink: 0,
+      width: '2.25rem',
+      height: '2.25rem',
+      borderRadius: '50%',
+      display: 'grid',
+      placeItems: 'center',
+      backgroundColor: theme.palette.action.selected,
+      ...theme.typography.labelSmall,
+      color: theme.palette.text.primary,
+      fontWeight: 600,
+    },
+    '& .pool-tile-name': {
+      ...theme.typography.titleSmall,
+      margin: 0,
+      fontWeight: 600,
+      ...clamp(2),
+    },
+    '& .pool-tile-subtitle': {
+      ...theme.typography.bodySmall,
+      margin: 0,
+      color: theme.palette.text.secondary,
+      ...clamp(2),
+    },
+    // A tonal button: the primary colour, softly filled.
+    '& .pool-tile-claim': {
+      flexShrink: 0,
+      width: '5.5rem',
+      minHeight: 48,
+      padding: theme.spacing(0.75, 1),
+      border: 0,
+      cursor: 'pointer',
+      ...theme.typography.button,
+      fontWeight: 600,
+      borderRadius: scaledRadius(theme.shape.borderRadius, 3),
+      backgroundColor: alpha(theme.palette.primary.main, 0.14),
+      color: theme.palette.kestova.onPrimaryTint,
+      transition: theme.transitions.create('background-color', {
+        duration: theme.transitions.duration.short,
+      }),
+      '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.22) },
+      '&:active': { backgroundColor: alpha(theme.palette.primary.main, 0.3) },
+      '&:focus-visible': {
+        outline: `2px solid ${theme.palette.primary.main}`,
+        outlineOffset: 2,
+      },
+    },
+  };
+}
 
-/** One unclaimed lead: its score, name and particulars, and the button that claims it. */
+/**
+ * One unclaimed lead as a row of the list: its score, name and particulars, and the button that
+ * claims it. Six elements, all styled by `poolRowStyles` on the list around it.
+ */
 export const PoolTile = memo(function PoolTile({
   item,
+  index,
+  start,
+  measure,
   onClaim,
 }: {
   item: PoolItem;
+  index: number;
+  /** Where the row sits in the list, in pixels from its top. */
+  start: number;
+  /** Hands the row to the list's virtualiser, which measures it. */
+  measure: (node: HTMLElement | null) => void;
   onClaim: (item: PoolItem) => void;
 }) {
   const subtitle = poolTileSubtitle(item);
+  const classes = ['pool-row', 'pool-tile'];
+  if (index > 0) classes.push('pool-row-divided');
   return (
-    <TileRoot>
+    <div
+      data-index={index}
+      data-key={rowKey(item)}
+      ref={measure}
+      role="listitem"
+      className={classes.join(' ')}
+      style={{ transform: `translateY(${start}px)` }}
+    >
       {item.score !== undefined && (
         <div className="pool-tile-score" aria-label={`Score ${item.score}`}>
           {item.score}
@@ -78,9 +135,14 @@ export const PoolTile = memo(function PoolTile({
         <p className="pool-tile-name">{item.name}</p>
         {subtitle !== undefined && <p className="pool-tile-subtitle">{subtitle}</p>}
       </div>
-      <ClaimButton variant="text" onClick={() => onClaim(item)} aria-label={`Claim ${item.name}`}>
+      <button
+        type="button"
+        className="pool-tile-claim"
+        onClick={() => onClaim(item)}
+        aria-label={`Claim ${item.name}`}
+      >
         Claim
-      </ClaimButton>
-    </TileRoot>
+      </button>
+    </div>
   );
 });

@@ -69,7 +69,7 @@ describe('KestovaLoginScreen', () => {
     renderScreen();
     expect(screen.getByRole('img', { name: 'Kestova' })).toHaveAttribute(
       'src',
-      expect.stringMatching(/assets\/images\/logo\.png$/),
+      expect.stringMatching(/assets\/images\/logo\.svg$/),
     );
   });
 

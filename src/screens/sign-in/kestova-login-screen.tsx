@@ -21,7 +21,8 @@ function failureError(message: string): SignInError {
   return { message, fields: message === wrongCredentialsMessage ? ['identifier', 'password'] : [] };
 }
 
-const logoSource = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+// The vector logo: half a kilobyte, sharp at any density.
+const logoSource = `${import.meta.env.BASE_URL}assets/images/logo.svg`;
 
 /**
  * Sign-in with an e-mail address or user name and a password. The screen never navigates: once
@@ -112,11 +113,7 @@ export function KestovaLoginScreen() {
             lineHeight: 0,
           }}
         >
-          <img
-            src={logoSource}
-            alt="Kestova"
-            style={{ height: 96, width: 'auto', objectFit: 'contain' }}
-          />
+          <img src={logoSource} alt="Kestova" width={96} height={96} style={{ display: 'block' }} />
         </Box>
 
         <FilledField
