@@ -37,12 +37,13 @@ test('the demo sign-in lands on the dashboard with the counts the service report
   expect(problems).toEqual([]);
 });
 
-test('the overdue card opens the B2B queue', async ({ page }) => {
+test('the overdue card opens the overdue follow-ups', async ({ page }) => {
   await signIn(page);
   const overdue = page.getByRole('button', { name: /overdue follow-ups?/ });
   await expect(overdue).toBeVisible();
   await overdue.click();
-  await expect(page).toHaveURL(/\/b2b$/);
+  await expect(page).toHaveURL(/\/overdue$/);
+  await expect(page.getByRole('heading', { name: 'Overdue follow-ups', level: 1 })).toBeVisible();
 });
 
 test('pulling the dashboard down loads the counts again', async ({ page }) => {

@@ -83,6 +83,12 @@ function routes(container: Container): RouteObject[] {
               }),
             },
             {
+              path: '/overdue',
+              lazy: async () => ({
+                Component: (await import('../screens/queues/overdue-screen')).OverdueScreen,
+              }),
+            },
+            {
               path: '/pro',
               lazy: async () => ({
                 Component: (await import('../screens/queues/pro-leads-screen')).ProLeadsScreen,

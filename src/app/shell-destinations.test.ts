@@ -9,6 +9,7 @@ describe('calculateSelectedIndex', () => {
     ['/work/anything', 1, 'Work'],
     ['/b2b', 1, 'Work'],
     ['/pro', 1, 'Work'],
+    ['/overdue', 1, 'Work'],
     ['/find', 2, 'Find'],
     ['/settings', 3, 'Settings'],
     ['/', 0, 'Dashboard'],

@@ -15,6 +15,7 @@ const locationPrefixes: ReadonlyArray<readonly [prefix: string, index: number]> 
   ['/work', 1],
   ['/b2b', 1],
   ['/pro', 1],
+  ['/overdue', 1],
   ['/find', 2],
   ['/settings', 3],
 ];

@@ -226,6 +226,12 @@ export class KestovaReminders {
     });
   }
 
+  /** The lead's stored reminder, whether it is still ahead or already rang; undefined if none. */
+  async reminderOf(ein: string, section: KestovaSection): Promise<StoredReminder | undefined> {
+    const id = reminderNotificationId(section, ein);
+    return (await this.store.load()).find((entry) => idOf(entry) === id);
+  }
+
   /** The stored reminders still ahead, as the last operation left them. */
   async upcoming(): Promise<StoredReminder[]> {
     const now = this.clock.now();

@@ -49,6 +49,8 @@ export const routes = {
     ({ section }: { section?: KestovaSection } = {}) => section,
     (extra) => (KestovaSection.is(extra) ? extra : undefined),
   ),
+  /** The overdue follow-ups of every section, with the spread over the next working days. */
+  overdue: route('/overdue', none, none),
   /** The outcome of a call to `lead`. */
   disposition: route('/disposition', (lead: QueueItem) => lead, readLead),
 };

@@ -20,12 +20,23 @@ export type WorkPrefs = {
   callingHours(): Promise<CallingHours>;
 };
 
+/** The counts Settings offers for how many leads after the one on screen the device keeps. */
+export const aheadCountChoices = [5, 10, 20, 30] as const;
+export const defaultAheadCount = 10;
+
+/** A stored count Settings never offered (or none) reads as the default. */
+export function parseAheadCount(stored: string | null): number {
+  const count = Number(stored);
+  return (aheadCountChoices as readonly number[]).includes(count) ? count : defaultAheadCount;
+}
+
 export const workPrefKeys = {
   order: (section: KestovaSection) => `work.order.${KestovaSection.wire(section)}`,
   custom: (section: KestovaSection) => `work.custom.${KestovaSection.wire(section)}`,
   zip: 'work.zip',
   callingHoursFirst: 'work.calling_hours_first',
   callingHours: 'calling.hours',
+  aheadCount: 'work.ahead_count',
 } as const;
 
 /**

@@ -1,8 +1,17 @@
 import { type Container, family, provider } from '../di/container';
 import { clockProvider, preferencesProvider } from '../platform/providers';
 import type { KestovaSection } from '../records';
-import { kestovaQueueRepositoryProvider } from '../service/providers';
+import {
+  kestovaQueueRepositoryProvider,
+  signedInAccountProvider,
+  storageBoxProvider,
+} from '../service/providers';
+import { startCachePersistence } from './queries/cache-persistence';
 import { leadDetailProvider } from './queries/lead-detail';
+import { queryClientProvider } from './queries/query-client';
+import { fetchWorkKept } from './queries/work-queue';
+import { serviceReachProvider } from './service-reach';
+import { aheadCountProvider, keepWorkAhead } from './work-ahead';
 import { createWorkController, type WorkController } from './work-controller';
 import { SharedPrefsWorkPrefs, type WorkPrefs } from './work-prefs';
 import { createWorkSectionNotifier } from './work-section';
@@ -22,24 +31,57 @@ export const workedLeadsProvider = provider<WorkedLeads>('workedLeadsProvider', 
 );
 
 /**
+ * Work mode's lists and details, kept on the device for this sign-in's account. Started when work
+ * mode first opens, so neither the library nor the stored copy is read on the way to the first
+ * screen; forgotten (and its copy removed) with the account.
+ */
+export const cachePersistenceProvider = provider('cachePersistenceProvider', (c) =>
+  startCachePersistence({
+    client: c.read(queryClientProvider),
+    box: () => c.read(storageBoxProvider),
+    account: () => c.read(signedInAccountProvider).current(),
+  }),
+);
+
+/**
  * One controller per section, created the first time a screen asks and kept for the process.
  * `container.peek(workControllerProvider(section))` answers whether it exists without creating it.
+ * Without signal it works the list kept last, and it keeps the details of the leads ahead fetched.
  */
 export const workControllerProvider = family<KestovaSection, WorkController>(
   'workControllerProvider',
-  (c, section) =>
-    createWorkController(
+  (c, section) => {
+    const persistence = c.read(cachePersistenceProvider);
+    const reach = c.read(serviceReachProvider);
+    const controller = createWorkController(
       {
-        // Read on each load, so a repository that cannot be built shows up as a failed load.
         repository: {
           fetchWork: (order, s, zip) =>
-            c.read(kestovaQueueRepositoryProvider).fetchWork(order, s, zip),
+            fetchWorkKept({
+              client: c.read(queryClientProvider),
+              section: s,
+              // Read on each load, so a repository that cannot be built shows up as a failed load.
+              fetch: () => c.read(kestovaQueueRepositoryProvider).fetchWork(order, s, zip),
+              restored: () => persistence.restored,
+              reached: reach.report,
+            }),
         },
         prefs: c.read(workPrefsProvider),
         worked: c.read(workedLeadsProvider),
       },
       section,
-    ),
+    );
+    const clock = c.read(clockProvider);
+    keepWorkAhead({
+      work: controller.store,
+      count: c.read(aheadCountProvider).store,
+      prefetch: (item, refresh) =>
+        c.read(leadDetailProvider({ ein: item.ein, section: item.section })).prefetch(refresh),
+      now: () => clock.now().getTime(),
+      alive: () => controller.alive,
+    });
+    return controller;
+  },
 );
 
 /** The section shown on the Work screen. */

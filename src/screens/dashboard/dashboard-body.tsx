@@ -44,13 +44,12 @@ export function DashboardBody({ stats }: { stats: DashboardStats }) {
             />
           )}
           {overdue > 0 && (
-            // Overdue PRO leads count here too, yet the card opens the B2B leads of all sections.
             <AlertCard
               icon={<PriorityHigh />}
               color={colors.overdue}
               title={`${overdue} overdue follow-up${overdue === 1 ? '' : 's'}`}
               subtitle="Past their scheduled follow-up date"
-              onTap={() => navigator.go(routes.b2b())}
+              onTap={() => navigator.go(routes.overdue())}
             />
           )}
         </Stack>

@@ -70,12 +70,12 @@ describe('TodayScreen', () => {
     ],
     ['overdue PRO leads only', { pro: { total: 9, overdue: 3 } }, '3 overdue follow-ups'],
   ])('with %s', (_case, changes: Partial<DashboardStats>, title) => {
-    it('counts every section and opens the B2B leads of all sections', async () => {
+    it('counts every section and opens the overdue follow-ups of all sections', async () => {
       const { user, navigations } = renderDashboard(dashboard(changes));
       const overdueCard = await findCard(new RegExp(title));
       expect(overdueCard).toHaveTextContent('Past their scheduled follow-up date');
       await user.click(overdueCard);
-      expect(navigations).toEqual([{ location: '/b2b', extra: undefined }]);
+      expect(navigations).toEqual([{ location: '/overdue', extra: undefined }]);
     });
   });
 

@@ -30,6 +30,7 @@ import { CallingHoursSection } from './calling-hours-section';
 import { ReminderCheckSection } from './reminder-check-section';
 import { SectionHeading } from './section-heading';
 import { SignOutDialog } from './sign-out-dialog';
+import { WorkAheadSection } from './work-ahead-section';
 import { useKestovaMe, useLastAccount } from '../../state/queries/me';
 
 const themeSegments: ReadonlyArray<{ mode: ThemeMode; label: string; Icon: SvgIconComponent }> = [
@@ -211,6 +212,7 @@ export function SettingsScreen() {
           <HighContrastSwitch />
           <ReminderCheckSection />
           <CallingHoursSection />
+          <WorkAheadSection />
           <Divider sx={{ mt: '48px' }} />
           <LogoutRow />
         </Box>

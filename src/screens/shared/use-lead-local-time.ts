@@ -63,7 +63,7 @@ function watchMinutes(listener: () => void) {
 const watchNothing = () => () => undefined;
 
 /** The current minute of the app's clock, kept current while `ticking`. */
-function useMinute(ticking: boolean): Date {
+export function useMinute(ticking: boolean): Date {
   const clock = useShared(clockProvider);
   // A number, so the snapshot stays equal within a minute and React redraws only when it turns.
   const currentMinute = useCallback(() => Math.floor(clock.now().getTime() / 60_000), [clock]);

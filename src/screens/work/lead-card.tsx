@@ -18,6 +18,7 @@ import { LeadTimeLine } from '../shared/lead-time-line';
 import { useLeadLocalTime } from '../shared/use-lead-local-time';
 import { CardBox, CardSection, LinkRow, Pill, clamp } from './card-blocks';
 import { leadCardValues, type ReachLink } from './lead-card-values';
+import { SavedAgoLine } from './saved-ago-line';
 
 const reachIcons: Readonly<Record<ReachLink['kind'], SvgIconComponent>> = {
   email: MailOutlineIcon,
@@ -114,6 +115,7 @@ export function LeadCard({
             Full details need a connection. Showing the basics.
           </Typography>
         )}
+        <SavedAgoLine item={item} />
       </CardBox>
 
       {values.why && (

@@ -95,12 +95,12 @@ describe('WorkScreen', () => {
     expect(screen.queryByRole('region', { name: 'History' })).not.toBeInTheDocument();
   });
 
-  it("fetches the next lead's detail ahead while the current lead is on screen", async () => {
+  it('fetches the details of the leads ahead while the current lead is on screen', async () => {
     const fixture = workFixture({ items: [lead('1'), lead('2'), lead('3')] });
     renderWork(fixture);
     await waitFor(() => {
       const eins = fixture.repository.fetchLead.mock.calls.map(([ein]) => ein);
-      expect(eins.sort()).toEqual(['1', '2']);
+      expect(eins.sort()).toEqual(['1', '2', '3']);
     });
   });
 

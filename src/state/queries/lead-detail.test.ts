@@ -116,4 +116,21 @@ describe('LeadDetailHolder', () => {
     expect(s.service.calls).toHaveLength(1);
     card.stop();
   });
+
+  it('a prefetch with a refresh age fetches a copy older than it again, keeping it meanwhile', async () => {
+    const s = setup('kept', 'fresh');
+    await s.holder.read();
+    const savedAt = s.client.getQueryState(s.holder.query.queryKey)!.dataUpdatedAt;
+    const hour = 60 * 60 * 1000;
+    s.holder.prefetch({ now: savedAt + hour - 1, maxAgeMs: hour });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(s.service.calls).toHaveLength(1);
+
+    const card = watchCard(s);
+    s.holder.prefetch({ now: savedAt + hour + 1, maxAgeMs: hour });
+    await until(() => card.current().data?.notes === 'fresh');
+    expect(card.shown.slice(0, -1).every((notes) => notes === 'kept')).toBe(true);
+    expect(s.service.calls).toHaveLength(2);
+    card.stop();
+  });
 });

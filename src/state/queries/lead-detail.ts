@@ -11,7 +11,11 @@ import { useShared } from '../../di/react';
 
 import type { KestovaSection, LeadDetail } from '../../records';
 
+import { NetworkException } from '../../service/api-errors';
+
 import { kestovaQueueRepositoryProvider } from '../../service/providers';
+
+import { type ServiceReach, serviceReachProvider } from '../service-reach';
 
 import { kestovaKeys } from './keys';
 
@@ -55,10 +59,14 @@ export type LeadDetailHolder = Readonly<{
   invalidate(): Promise<void>;
   /**
    * Starts the first fetch without watching the entry, so the lead's card is complete the moment
-   * it is shown. An entry that has been fetched, failed or is being fetched is left as it is.
+   * it is shown. An entry that has failed or is being fetched is left as it is, and so is a
+   * fetched one, unless `refresh` says it is older than work mode wants to show.
    */
-  prefetch(): void;
+  prefetch(refresh?: PrefetchRefresh): void;
 }>;
+
+/** A fetched detail read before `now - maxAgeMs` (one read back from the device, say) is fetched again. */
+export type PrefetchRefresh = Readonly<{ now: number; maxAgeMs: number }>;
 
 export function createLeadDetailHolder(
   client: QueryClient,
@@ -74,10 +82,37 @@ export function createLeadDetailHolder(
     async invalidate() {
       await client.invalidateQueries({ queryKey, exact: true, refetchType: 'all' }).catch(() => {});
     },
-    prefetch() {
+    prefetch(refresh) {
       const entry = client.getQueryCache().find({ queryKey, exact: true });
-      if (entry && (entry.state.status !== 'pending' || entry.state.fetchStatus !== 'idle')) return;
+      if (entry) {
+        const { status, fetchStatus, dataUpdatedAt } = entry.state;
+        if (fetchStatus !== 'idle' || (status === 'error' && entry.state.data === undefined))
+          return;
+        if (status !== 'pending') {
+          const old = refresh !== undefined && dataUpdatedAt < refresh.now - refresh.maxAgeMs;
+          if (!old) return;
+          // Fetched again in the background: the card keeps showing the old value meanwhile.
+          void client.prefetchQuery({ ...query, staleTime: 0 });
+          return;
+        }
+      }
       void client.prefetchQuery(query);
+    },
+  };
+}
+
+/** Tells `reach` whether each fetch got through, so a card can say it shows the device's copy. */
+export function reportingReach(source: LeadDetailSource, reach: ServiceReach): LeadDetailSource {
+  return {
+    async fetchLead(ein, section) {
+      try {
+        const detail = await source.fetchLead(ein, section);
+        reach.report(true);
+        return detail;
+      } catch (error) {
+        if (error instanceof NetworkException) reach.report(false);
+        throw error;
+      }
     },
   };
 }
@@ -88,7 +123,7 @@ export const leadDetailProvider = family<LeadKey, LeadDetailHolder>(
   (c, lead) =>
     createLeadDetailHolder(
       c.read(queryClientProvider),
-      () => c.read(kestovaQueueRepositoryProvider),
+      () => reportingReach(c.read(kestovaQueueRepositoryProvider), c.read(serviceReachProvider)),
       { ein: lead.ein, section: lead.section },
     ),
   leadKeyText,
