@@ -58,6 +58,58 @@ describe('DispositionScreen', () => {
     expect(saveButton('Save')).toBeEnabled();
   });
 
+  it("starts on the lead's name, and the outcomes are one Tab stop moved with the arrow keys", async () => {
+    const fixture = workFixture();
+    const { user } = await openDisposition(fixture);
+    expect(screen.getByRole('heading', { name: 'Acme Dental' })).toHaveFocus();
+    const radios = () => screen.getAllByRole('radio');
+    expect(radios().filter((radio) => radio.tabIndex === 0)).toHaveLength(1);
+
+    radios()[0]!.focus();
+    await user.keyboard('{ArrowDown}{ArrowDown}');
+    const reached = screen.getByRole('radio', { name: 'Reached Them' });
+    expect(reached).toHaveFocus();
+    expect(reached).toHaveAttribute('aria-checked', 'true');
+    expect(radios().filter((radio) => radio.tabIndex === 0)).toEqual([reached]);
+    await user.keyboard('{End}');
+    expect(screen.getByRole('radio', { name: 'Do Not Call' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await user.keyboard('{ArrowDown}');
+    expect(screen.getByRole('radio', { name: 'No Answer' })).toHaveFocus();
+    await user.keyboard('{ArrowUp}{Home}');
+    expect(screen.getByRole('radio', { name: 'No Answer' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(saveButton('Save')).toBeEnabled();
+  });
+
+  it("brings a refused outcome's reason into view and announces it", async () => {
+    const fixture = workFixture();
+    const scrolled: Element[] = [];
+    const scrollIntoView = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    try {
+      fixture.repository.submitDisposition.mockResolvedValueOnce({
+        ok: false,
+        queued: false,
+        result: 'That lead is closed.',
+      });
+      const { user } = await openDisposition(fixture);
+      await user.click(screen.getByRole('radio', { name: 'No Answer' }));
+      await user.click(saveButton('Save'));
+      const reason = await screen.findByRole('alert');
+      expect(reason).toHaveTextContent('That lead is closed.');
+      expect(scrolled).toContain(reason);
+    } finally {
+      Element.prototype.scrollIntoView = scrollIntoView;
+    }
+  });
+
   it('clears the last called lead once shown', async () => {
     const fixture = workFixture();
     const { container } = await openDisposition(fixture);

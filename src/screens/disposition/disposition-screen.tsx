@@ -57,6 +57,23 @@ export function followUpText(date: Date): string {
   return `Follow up: ${lightFormat(date, 'M/d/y')}`;
 }
 
+/** The outcome the arrow keys move to from `current`, as in any group of radio buttons. */
+export function outcomeAfterKey(
+  current: DispositionOutcome | undefined,
+  key: string,
+): DispositionOutcome | undefined {
+  const all = DispositionOutcome.values;
+  const at = current === undefined ? -1 : all.indexOf(current);
+  const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[key];
+  if (step !== undefined) {
+    if (at < 0) return step > 0 ? all[0] : all[all.length - 1];
+    return all[(at + step + all.length) % all.length];
+  }
+  if (key === 'Home') return all[0];
+  if (key === 'End') return all[all.length - 1];
+  return undefined;
+}
+
 /** The lead after this one in work mode, when this lead is the one on the Work screen. */
 function useNextLead(lead: QueueItem): QueueItem | undefined {
   // Asked without creating: a section never opened in work mode has no queue to follow.
@@ -138,6 +155,14 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
   const awayMs = useTimeAway(lead);
 
   const saveBar = useMessageClearance<HTMLElement>();
+  // A refusal is drawn below the choices, where the save bar may hide it: brought into view.
+  const errorLine = useRef<HTMLElement>(null);
+  // The screen starts on the lead's name: a screen reader says whose call this is first.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => heading.current?.focus(), []);
+  useEffect(() => {
+    if (error !== undefined) errorLine.current?.scrollIntoView?.({ block: 'center' });
+  }, [error]);
 
   useEffect(() => {
     shown.current = true;
@@ -199,7 +224,13 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
         sx={{ pt: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))' }}
       >
         <Toolbar>
-          <Typography component="h1" noWrap sx={{ minWidth: 0 }}>
+          <Typography
+            component="h1"
+            ref={heading}
+            tabIndex={-1}
+            noWrap
+            sx={{ minWidth: 0, outline: 'none' }}
+          >
             {lead.name}
           </Typography>
           <Button
@@ -238,12 +269,23 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
           <Box
             role="radiogroup"
             aria-label="How did that call go?"
+            onKeyDown={(event) => {
+              // From the card with the focus, which before any choice is the first one.
+              const from = (event.target as HTMLElement).dataset['outcome'] as
+                DispositionOutcome | undefined;
+              const next = outcomeAfterKey(from ?? outcome, event.key);
+              if (next === undefined || saving) return;
+              event.preventDefault();
+              setOutcome(next);
+              event.currentTarget.querySelector<HTMLElement>(`[data-outcome="${next}"]`)?.focus();
+            }}
             sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
           >
-            {DispositionOutcome.values.map((member) => (
+            {DispositionOutcome.values.map((member, index) => (
               <OutcomeCard
                 key={member}
                 outcome={member}
+                focusable={outcome === undefined ? index === 0 : member === outcome}
                 selected={member === outcome}
                 suggested={member === 'noAnswer' && suggestsNoAnswer(awayMs)}
                 disabled={saving}
@@ -269,7 +311,11 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
             onClear={() => setFollowUp(undefined)}
           />
           {error && (
-            <Typography role="alert" sx={{ color: 'error.main', fontSize: '0.875rem', mt: 1 }}>
+            <Typography
+              role="alert"
+              ref={errorLine}
+              sx={{ color: 'error.main', fontSize: '0.875rem', mt: 1 }}
+            >
               {error}
             </Typography>
           )}

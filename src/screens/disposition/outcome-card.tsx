@@ -11,11 +11,14 @@ export function OutcomeCard({
   disabled,
   onSelect,
   suggested = false,
+  focusable,
 }: {
   outcome: DispositionOutcome;
   selected: boolean;
   disabled: boolean;
   onSelect: () => void;
+  /** The one card of the group that Tab stops at; the arrow keys move between the others. */
+  focusable: boolean;
   /** Marked as the likely outcome; never chosen for the representative. */
   suggested?: boolean;
 }) {
@@ -24,6 +27,8 @@ export function OutcomeCard({
     <ButtonBase
       role="radio"
       aria-checked={selected}
+      data-outcome={outcome}
+      tabIndex={focusable ? 0 : -1}
       disabled={disabled}
       onClick={onSelect}
       sx={(theme) => ({

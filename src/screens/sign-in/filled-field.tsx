@@ -18,6 +18,7 @@ export function FilledField({
   htmlInput,
   endAdornment,
   onKeyDown,
+  autoFocus = false,
   sx,
 }: {
   label: string;
@@ -31,6 +32,7 @@ export function FilledField({
   htmlInput?: InputBaseComponentProps;
   endAdornment?: ReactNode;
   onKeyDown?: (event: KeyboardEvent) => void;
+  autoFocus?: boolean;
   sx?: SxProps<Theme>;
 }) {
   const id = useId();
@@ -45,6 +47,7 @@ export function FilledField({
         value={value}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={onKeyDown}
+        autoFocus={autoFocus}
         type={type}
         autoComplete={autoComplete}
         inputRef={inputRef}

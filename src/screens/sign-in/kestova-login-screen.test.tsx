@@ -73,6 +73,11 @@ describe('KestovaLoginScreen', () => {
     );
   });
 
+  it('starts with the focus in the first field', () => {
+    renderScreen();
+    expect(screen.getByLabelText('Email or username')).toHaveFocus();
+  });
+
   it.each([
     ['both fields empty', '', ''],
     ['no password', 'ann@example.com', ''],

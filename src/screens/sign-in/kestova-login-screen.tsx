@@ -121,6 +121,8 @@ export function KestovaLoginScreen() {
           value={identifier}
           onChange={setIdentifier}
           onKeyDown={onIdentifierKeyDown}
+          // Typing is the only thing to do here, so the screen starts where it begins.
+          autoFocus
           autoComplete="username"
           // A plain text field: an e-mail field would refuse user names.
           type="text"
