@@ -1,13 +1,4 @@
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  List,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, Divider, List, Toolbar, Typography } from '@mui/material';
 import { Fragment, useState } from 'react';
 import { useContainer, useShared } from '../../di/react';
 import { clockProvider } from '../../platform/providers';
@@ -17,11 +8,10 @@ import { useSectionQueue } from '../../state/queries/list-hooks';
 import { kestovaSectionQueueProvider } from '../../state/queries/section-queue';
 import { ChoiceChips } from '../../ui/choice-chips';
 import { ConstrainedContent } from '../../ui/constrained-content';
-import { LoadErrorView } from '../../ui/load-error-view';
 import { messageHostProvider } from '../../ui/messages';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
-import { loadFailureText } from '../shared/load-failure-text';
 import { isOverdue, spreadOverdue, undoSpread } from './overdue-spread';
+import { queueLoadForm } from './queue-load-form';
 import { QueueTile } from './queue-tile';
 
 const leadKey = (item: QueueItem) => `${item.section}:${item.ein}`;
@@ -80,21 +70,9 @@ export function OverdueScreen() {
     }
   }
 
-  let content;
-  if (queue.isPending) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Loading the queue" />
-      </Box>
-    );
-  } else if (queue.isError) {
-    content = (
-      <LoadErrorView
-        message="Could not load the queue."
-        detail={loadFailureText(queue.error)}
-        onRetry={() => void holder.refresh()}
-      />
-    );
+  let content = queueLoadForm(queue, () => void holder.refresh());
+  if (content !== undefined) {
+    // Loading, or failed: the form above says which.
   } else if (overdue.length === 0) {
     content = (
       <Typography role="status" align="center" color="text.secondary" sx={{ px: 3, pt: 12 }}>

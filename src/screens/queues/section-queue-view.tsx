@@ -1,14 +1,13 @@
-import { Box, CircularProgress, Divider, List, Typography } from '@mui/material';
+import { Divider, List, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useShared } from '../../di/react';
 import type { KestovaSection, QueueItem } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
-import { LoadErrorView } from '../../ui/load-error-view';
-import { loadFailureText } from '../shared/load-failure-text';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { QueueTile } from './queue-tile';
 import { useSectionQueue } from '../../state/queries/list-hooks';
+import { queueLoadForm } from './queue-load-form';
 import { kestovaSectionQueueProvider } from '../../state/queries/section-queue';
 
 const leadKey = (item: QueueItem) => `${item.section}:${item.ein}`;
@@ -46,22 +45,10 @@ export function SectionQueueView({
     returnTo.current = undefined;
   }, [opened, rows]);
 
-  let content;
-  if (queue.isPending) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Loading the queue" />
-      </Box>
-    );
-  } else if (queue.isError) {
-    content = (
-      <LoadErrorView
-        message="Could not load the queue."
-        detail={loadFailureText(queue.error)}
-        onRetry={() => void refresh()}
-      />
-    );
-  } else if (queue.data.length === 0) {
+  let content = queueLoadForm(queue, () => void refresh());
+  if (content !== undefined || rows === undefined) {
+    // Loading, or failed: the form above says which.
+  } else if (rows.length === 0) {
     content = (
       <Typography role="status" align="center" color="text.secondary" sx={{ px: 3, pt: 12 }}>
         Nothing left to call today.
@@ -71,7 +58,7 @@ export function SectionQueueView({
     content = (
       <ConstrainedContent>
         <List disablePadding aria-label="Leads" ref={list}>
-          {queue.data.map((item, index) => (
+          {rows.map((item, index) => (
             <Fragment key={leadKey(item)}>
               {index > 0 && <Divider component="li" aria-hidden />}
               <QueueTile item={item} onOpen={(tapped) => setOpened({ item: tapped, open: true })} />
