@@ -302,6 +302,28 @@ describe('follow-ups', () => {
     expect(reminder?.at).toEqual(new Date(2026, 0, 20, 14, 30));
   });
 
+  it('today the time starts at the next minute, and a reminder hour already gone is said so', async () => {
+    // 10:00 on the 15th: the usual 9:00 reminder of a follow-up today has passed.
+    const { user, world, message } = await openSheet(lead());
+    await user.click(button('Set'));
+    await user.click(await screen.findByRole('gridcell', { name: '15' }));
+    await user.click(button('OK'));
+    const clock = await screen.findByRole('dialog', { name: 'Reminder time' });
+    expect(within(clock).getByRole('button', { name: /^10$/ })).toBeInTheDocument();
+    expect(within(clock).getByRole('button', { name: /^01$/ })).toBeInTheDocument();
+    await user.click(button('Cancel'));
+
+    await waitFor(() =>
+      expect(message()).toBe('Follow-up set. That time has passed, so no reminder will come.'),
+    );
+    expect(world.repository.saveNote).toHaveBeenCalledWith(
+      '123456789',
+      new Date(2026, 0, 15),
+      'smallgroup',
+      { lead: 'Lakeside Dental' },
+    );
+  });
+
   it('a cancelled date changes nothing', async () => {
     const { user, world } = await openSheet(lead());
     await user.click(button('Set'));

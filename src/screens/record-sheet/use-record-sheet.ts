@@ -1,6 +1,7 @@
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, addMinutes, isSameDay, startOfDay } from 'date-fns';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { contactMessages, contactUri, messageLead } from '../../device/contact-actions';
+import { reminderFireTime } from '../../device/reminders';
 import { useNoteWrites } from '../../device/writes/note-writes';
 import { useReleaseWrite } from '../../device/writes/release-write';
 import { useContainer } from '../../di/react';
@@ -28,6 +29,8 @@ import { recordCallHandedOff } from '../../state/journal-recording';
 
 /** The reminder time offered when the sheet has none of its own. */
 const defaultReminderTime: TimeOfDay = { hour: 9, minute: 0 };
+
+const minutesOf = ({ hour, minute }: TimeOfDay) => hour * 60 + minute;
 
 /** How far ahead a follow-up may be set. */
 const followUpHorizonDays = 365;
@@ -212,9 +215,17 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
     if (picked === undefined || !shown.current) return;
     const day = startOfDay(picked);
     // Without a time the reminder fires at the usual hour; the date is saved either way.
+    // Today, a time already gone would set a reminder that never comes: the picker starts at the
+    // next minute.
+    const soonest = addMinutes(deps.clock.now(), 1);
+    const min = isSameDay(soonest, day)
+      ? { hour: soonest.getHours(), minute: soonest.getMinutes() }
+      : undefined;
+    const wanted = currentTime ?? defaultReminderTime;
     const time = await timePrompt.ask({
-      initial: currentTime ?? defaultReminderTime,
+      initial: min && minutesOf(wanted) < minutesOf(min) ? min : wanted,
       uses24Hour: deviceUses24HourClock(),
+      min,
     });
     if (!shown.current || notes.isSaving()) return;
     await report(
@@ -223,7 +234,12 @@ export function useRecordSheet(item: QueueItem, open: boolean, onClose: () => vo
         setFollowUpDate(day);
         setFollowUpTime(time);
         setLead((lead) => QueueItem.copyWith(lead, { followUp: isoDate(day) }));
-        return 'Follow-up set. You will get a reminder.';
+        // The time may have passed while the picker was open, or no time was picked on a day
+        // whose usual reminder hour is gone.
+        const passed = reminderFireTime(day, time?.hour, time?.minute) <= deps.clock.now();
+        return passed
+          ? 'Follow-up set. That time has passed, so no reminder will come.'
+          : 'Follow-up set. You will get a reminder.';
       },
     );
   }, [datePrompt, deps, notes, report, timePrompt]);
