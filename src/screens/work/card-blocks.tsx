@@ -69,9 +69,10 @@ export function CardSection({
     );
   }
   return (
+    // Named by what it shows, its title first: a name of the title alone would hide the notes
+    // and the follow-up inside it from a screen reader.
     <ButtonBase
       onClick={onPress}
-      aria-label={title}
       sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px' }}
     >
       <CardBox>

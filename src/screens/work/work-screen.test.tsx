@@ -118,7 +118,7 @@ describe('WorkScreen', () => {
     const { user, container } = renderWork(fixture);
     await screen.findByRole('region', { name: 'History' });
     const fetchedBefore = fixture.repository.fetchLead.mock.calls.length;
-    await user.click(screen.getByRole('button', { name: 'Notes and follow-up' }));
+    await user.click(screen.getByRole('button', { name: /^Notes and follow-up/ }));
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
     // The list now comes back in another order; the lead being worked must stay first.
     fixture.repository.fetchWork.mockResolvedValueOnce({
