@@ -151,7 +151,7 @@ test('a call: the stand-in dialer, then the disposition screen', async ({ page }
   await page.getByRole('button', { name: 'Work', exact: true }).click();
   await expect(page.getByTestId('current-card')).toBeVisible();
   const dialer = page.getByRole('dialog', { name: /^Calling / });
-  await openOverlay(page, page.getByRole('button', { name: 'Call' }), dialer);
+  await openOverlay(page, page.getByRole('button', { name: 'Call', exact: true }), dialer);
   await expectEveryLook(page, testInfo, 'stand-in dialer');
 
   await dialer.getByRole('button', { name: 'End call' }).click();

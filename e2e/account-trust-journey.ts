@@ -102,7 +102,7 @@ export async function bringUp(page: Page, name: string) {
  */
 export async function logNoAnswerOffline(page: Page, name: string) {
   await bringUp(page, name);
-  await page.getByRole('button', { name: 'Call' }).click();
+  await page.getByRole('button', { name: 'Call', exact: true }).click();
   await page
     .getByRole('dialog', { name: /^Calling / })
     .getByRole('button', { name: 'End call' })

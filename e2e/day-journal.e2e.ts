@@ -5,7 +5,7 @@ import { leadName, outboxClientIds, progressLine, signInAndOpenWork } from './wo
 /** Calls the current lead through the stand-in dialer and comes back to the disposition screen. */
 async function callAndReturn(page: Page): Promise<string> {
   const name = (await leadName(page).textContent()) ?? '';
-  await page.getByRole('button', { name: 'Call' }).click();
+  await page.getByRole('button', { name: 'Call', exact: true }).click();
   const dialer = page.getByRole('dialog', { name: /^Calling / });
   await dialer.getByRole('button', { name: 'End call' }).click();
   await expect(page).toHaveURL(/\/disposition$/);

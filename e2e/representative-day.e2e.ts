@@ -108,7 +108,7 @@ test('a representative claims a lead, notes it, calls it, logs the outcome and s
     await claimed.getByRole('button', { name: 'Open it' }).click();
     await expect(recordSheet).toBeVisible();
     // Claiming revealed the number, so the lead can be called.
-    await expect(recordSheet.getByRole('button', { name: 'Call' })).toBeEnabled();
+    await expect(recordSheet.getByRole('button', { name: 'Call', exact: true })).toBeEnabled();
 
     await recordSheet.getByRole('textbox', { name: 'Notes for this lead' }).fill(note);
     await recordSheet.getByRole('button', { name: 'Save note' }).click();
@@ -169,7 +169,7 @@ test('a representative claims a lead, notes it, calls it, logs the outcome and s
   let second = '';
   let clientId = '';
   await test.step('call it and log how the call went', async () => {
-    await page.getByRole('button', { name: 'Call' }).click();
+    await page.getByRole('button', { name: 'Call', exact: true }).click();
     const dialer = page.getByRole('dialog', { name: /^Calling \(\d{3}\) \d{3}-\d{4}$/ });
     await expect(dialer).toBeVisible();
     await shoot(page, testInfo, 'dialer');

@@ -69,7 +69,7 @@ export async function upNextNames(page: Page): Promise<string[]> {
 }
 
 export async function logOutcome(page: Page, outcome: string) {
-  await page.getByRole('button', { name: 'Call' }).click();
+  await page.getByRole('button', { name: 'Call', exact: true }).click();
   const dialer = page.getByRole('dialog', { name: /^Calling / });
   await dialer.getByRole('button', { name: 'End call' }).click();
   await expect(page).toHaveURL(/\/disposition$/);

@@ -41,7 +41,7 @@ test.describe('work mode', () => {
     await shoot(page, testInfo, 'work-card');
 
     const first = (await leadName(page).textContent()) ?? '';
-    await page.getByRole('button', { name: 'Call' }).click();
+    await page.getByRole('button', { name: 'Call', exact: true }).click();
     const dialer = page.getByRole('dialog', { name: /^Calling \(\d{3}\) \d{3}-\d{4}$/ });
     await expect(dialer).toBeVisible();
     await dialer.getByRole('button', { name: 'End call' }).click();
@@ -204,7 +204,7 @@ test.describe('work mode', () => {
         window as unknown as { kestovaDevice: { failNextHandOff(): void } }
       ).kestovaDevice.failNextHandOff(),
     );
-    await page.getByRole('button', { name: 'Call' }).click();
+    await page.getByRole('button', { name: 'Call', exact: true }).click();
     await expect(page.getByText("Couldn't open the dialer for this number.")).toBeVisible();
     await expect(page.getByRole('dialog', { name: /^Calling / })).toHaveCount(0);
     await expect(page).toHaveURL(/\/work$/);

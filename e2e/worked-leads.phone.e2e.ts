@@ -38,7 +38,7 @@ test.describe('work mode', () => {
       for (let skips = 0; ; skips++) {
         expect(skips).toBeLessThan(names.length);
         const name = (await leadName(page).textContent()) ?? '';
-        const callable = await page.getByRole('button', { name: 'Call' }).isVisible();
+        const callable = await page.getByRole('button', { name: 'Call', exact: true }).isVisible();
         if (callable && !shared.has(name)) return name;
         await page.getByRole('button', { name: 'Skip' }).click();
         await expect(leadName(page)).not.toHaveText(name);

@@ -92,7 +92,7 @@ export async function measureNextLead(options: {
     let fetchesAfterTap = 0;
     for (let run = 0; run < options.runs; run++) {
       await currentCardComplete(page);
-      await page.getByRole('button', { name: 'Call' }).click();
+      await page.getByRole('button', { name: 'Call', exact: true }).click();
       const endCall = page
         .getByRole('dialog', { name: /^Calling / })
         .getByRole('button', { name: 'End call' });

@@ -17,6 +17,7 @@ import { kb, ms, ratio, table } from './figures';
 import { measureFirstScreens, type FirstScreenFigures } from './first-screen';
 import { lighthouseScore, type LighthouseFigures } from './lighthouse-score';
 import { measureNextLead, type NextLeadFigures } from './next-lead';
+import { measureTimeZoneCost, type TimeZoneFigures } from './time-zone-cost';
 import {
   measurePoolScroll,
   poolRowsWanted,
@@ -167,6 +168,8 @@ async function main() {
     }
     log('work mode: "Save and next lead" to the next card, 4x CPU');
     const nextLead: NextLeadFigures = await measureNextLead({ browser, baseUrl, token, runs });
+    log("the lead's local time: the ZIP table on the first screens and on the work card");
+    const timeZone: TimeZoneFigures = await measureTimeZoneCost({ browser, baseUrl, token, runs });
     let pool: PoolScrollFigures | undefined;
     if (poolScreenPresent(appRoot)) {
       log(`find leads: ${poolRowsWanted.toLocaleString('en-US')} rows loaded, scrolled at 4x CPU`);
@@ -180,6 +183,7 @@ async function main() {
       withCrash,
       lighthouse,
       nextLead,
+      timeZone,
       pool,
       crashReports: sink.received(),
     });
@@ -198,6 +202,7 @@ function report(results: {
   withCrash: Record<string, FirstScreenFigures>;
   lighthouse: Record<string, LighthouseFigures>;
   nextLead: NextLeadFigures;
+  timeZone: TimeZoneFigures;
   pool: PoolScrollFigures | undefined;
   crashReports: number;
 }) {
@@ -258,6 +263,10 @@ function report(results: {
     `"Save and next lead" to the next card, 4x CPU, median of ${results.nextLead.samples}:`,
     `  card drawn with its details ${ms(results.nextLead.drawnMs)}; transition done ${ms(results.nextLead.settledMs)} (aim: under 100 ms plus the 260 ms transition)`,
     `  detail fetches of the shown lead started by the tap: ${results.nextLead.fetchesAfterTap}`,
+    '',
+    "The lead's local time (the ZIP-to-zone table):",
+    `  loads of the table: sign-in ${results.timeZone.firstScreenLoads['sign-in']}, dashboard ${results.timeZone.firstScreenLoads['dashboard']} (aim: none)`,
+    `  on the work card, cold, 4x CPU: ${kb(results.timeZone.tableBytes)} gzip; the "… there" line ${ms(results.timeZone.cardLineMs)} after the card's name, median of ${results.timeZone.samples}`,
     '',
   ];
   if (results.pool) {
