@@ -266,7 +266,7 @@ function report(results: {
     '',
     "The lead's local time (the ZIP-to-zone table):",
     `  loads of the table: sign-in ${results.timeZone.firstScreenLoads['sign-in']}, dashboard ${results.timeZone.firstScreenLoads['dashboard']} (aim: none)`,
-    `  on the work card, cold, 4x CPU: ${kb(results.timeZone.tableBytes)} gzip; the "… there" line ${ms(results.timeZone.cardLineMs)} after the card's name, median of ${results.timeZone.samples}`,
+    `  on the work card, cold, 4x CPU: ${kb(results.timeZone.tableBytes)} on the wire, in ${ms(results.timeZone.cardLineMs)} after the card's name, median of ${results.timeZone.samples}`,
     '',
   ];
   if (results.pool) {

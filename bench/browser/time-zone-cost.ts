@@ -1,6 +1,6 @@
 // What the lead's local time costs: the ZIP-to-zone table must never load for the first screens,
-// and on the work card it is measured: its bytes and how long after the card's name the lead's
-// "… there" line follows, at 4x CPU on a cold cache.
+// and on the work card it is measured: its bytes, and how long after the card's name it is in, so
+// that the line shows the ZIP's own zone rather than the state's, at 4x CPU on a cold cache.
 import type { Browser, Page, Request } from 'playwright-core';
 import { median } from './figures';
 import { openPhoneContext } from './phone-context';
@@ -9,9 +9,9 @@ import { throttleCpu } from './throttle';
 export type TimeZoneFigures = {
   /** Requests for the table while each first screen loaded, then sat idle; 0 is the aim. */
   firstScreenLoads: Record<string, number>;
-  /** The table's bytes on the wire, gzip. */
+  /** The table's bytes on the wire. */
   tableBytes: number;
-  /** From the card's name in the page to its local time line, median. */
+  /** From the card's name in the page to the table in, so the ZIP's own zone can show; median. */
   cardLineMs: number;
   samples: number;
 };
@@ -30,23 +30,16 @@ async function tableRequests(page: Page, open: () => Promise<void>): Promise<num
   return seen;
 }
 
-/** Times, in the page, from the card's heading appearing to its "… there" line. */
+/** Notes, in the page, when the work card's heading first appears. */
 function armCardTiming() {
-  const state = window as unknown as { __cardLine?: Promise<number> };
-  state.__cardLine = new Promise<number>((resolve) => {
-    let named = 0;
-    const check = () => {
-      const card = document.querySelector('[data-testid="current-card"]');
-      if (!card) return;
-      if (named === 0 && card.querySelector('h2')) named = performance.now();
-      if (named > 0 && /\bthere\b/.test(card.textContent ?? '')) {
-        observer.disconnect();
-        resolve(performance.now() - named);
-      }
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  const state = window as unknown as { __cardNamed?: number };
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="current-card"] h2')) {
+      state.__cardNamed = performance.now();
+      observer.disconnect();
+    }
   });
+  observer.observe(document, { subtree: true, childList: true });
 }
 
 export async function measureTimeZoneCost(options: {
@@ -78,20 +71,29 @@ export async function measureTimeZoneCost(options: {
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      page.on('requestfinished', (request) => {
-        if (!isTable(request)) return;
-        void request.sizes().then((sizes) => {
-          tableBytes = sizes.responseBodySize;
-        });
-      });
       await page.addInitScript(armCardTiming);
       await throttleCpu(cdp, 4);
+      const table = page.waitForResponse((response) => isTable(response.request()), {
+        timeout: 60_000,
+      });
       await page.goto(`${options.baseUrl}/work`);
-      times.push(
-        await page.evaluate(
-          () => (window as unknown as { __cardLine: Promise<number> }).__cardLine,
-        ),
-      );
+      await (await table).finished();
+      await page
+        .getByTestId('current-card')
+        .getByText(/ there\b/)
+        .first()
+        .waitFor();
+      // The line first shows the state's zone; the table, once in, gives the ZIP's own.
+      const figures = await page.evaluate(() => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((e) => /\/zip-time-zone-table-[\w-]+\.js$/.test(e.name)) as
+          PerformanceResourceTiming | undefined;
+        const named = (window as unknown as { __cardNamed?: number }).__cardNamed ?? 0;
+        return { arrived: entry?.responseEnd ?? 0, bytes: entry?.encodedBodySize ?? 0, named };
+      });
+      times.push(Math.max(0, figures.arrived - figures.named));
+      tableBytes = figures.bytes;
       await throttleCpu(cdp, 1);
     } finally {
       await context.close();
