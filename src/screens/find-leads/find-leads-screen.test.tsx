@@ -372,7 +372,10 @@ describe('FindLeadsScreen list', () => {
     });
     await settle();
     expect(loads).toHaveLength(5);
-    expect(screen.getByText('No leads available in this group.')).toBeInTheDocument();
+    // Not "none available" above a button that looks for more.
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'None of the leads looked at so far can be offered. There may be more further on.',
+    );
     await user.click(screen.getByRole('button', { name: 'Keep looking' }));
     await settle();
     expect(loads.map((load) => load.offset)).toEqual([

@@ -59,18 +59,25 @@ function EmptyPool({
   state: KestovaPoolState;
   onKeepLooking: () => void;
 }) {
+  const moreToLook = state.hasMore && state.error === undefined;
+  // With pages still to look at, "none available" would contradict the button below it.
   const text =
     state.error ??
-    (PoolFilters.isFiltered(state.filters)
-      ? 'No leads match those filters.'
-      : 'No leads available in this group.');
+    (moreToLook
+      ? 'None of the leads looked at so far can be offered. There may be more further on.'
+      : PoolFilters.isFiltered(state.filters)
+        ? 'No leads match those filters.'
+        : 'No leads available in this group.');
   return (
     <Box sx={{ pt: '18vh', px: 4, pb: 4, display: 'grid', justifyItems: 'center', gap: 2 }}>
-      <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+      <Typography
+        role="status"
+        variant="bodyLarge"
+        sx={{ textAlign: 'center', color: 'text.secondary' }}
+      >
         {text}
       </Typography>
-      {state.hasMore &&
-        state.error === undefined &&
+      {moreToLook &&
         (state.loadingMore ? (
           <CircularProgress size={28} aria-label="Looking for more leads" />
         ) : (
