@@ -1,5 +1,5 @@
-import { AppBar, Box, Button, Divider, List, Toolbar, Typography } from '@mui/material';
-import { Fragment, useState } from 'react';
+import { AppBar, Box, Button, Divider, Toolbar, Typography } from '@mui/material';
+import { useState } from 'react';
 import { useContainer, useShared } from '../../di/react';
 import { clockProvider } from '../../platform/providers';
 import type { QueueItem } from '../../records';
@@ -12,13 +12,13 @@ import { messageHostProvider } from '../../ui/messages';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { isOverdue, spreadOverdue, undoSpread } from './overdue-spread';
 import { queueLoadForm } from './queue-load-form';
-import { QueueTile } from './queue-tile';
-
-const leadKey = (item: QueueItem) => `${item.section}:${item.ein}`;
+import { plural } from '../shared/unsent-summary';
+import { QueueLeadList } from './queue-lead-list';
 
 const dayChoices = spreadDayChoices.map((days) => ({ value: String(days), label: String(days) }));
 
-const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+const counted = (count: number, one: string, many: string) =>
+  `${count} ${plural(count, one, many)}`;
 
 /** Long enough to read the message and reach Undo: the spread may have moved dozens of leads. */
 const undoMessageMs = 10_000;
@@ -45,8 +45,8 @@ export function OverdueScreen() {
     try {
       const { moved, failed } = await spreadOverdue(container, overdue, count, clock.now());
       const text =
-        `Moved ${plural(moved.length, 'follow-up', 'follow-ups')} over the next ` +
-        `${plural(count, 'working day', 'working days')}.` +
+        `Moved ${counted(moved.length, 'follow-up', 'follow-ups')} over the next ` +
+        `${counted(count, 'working day', 'working days')}.` +
         (failed > 0 ? ` ${failed} could not be moved.` : '');
       messages.show(text, {
         durationMs: undoMessageMs,
@@ -59,7 +59,7 @@ export function OverdueScreen() {
                   void undoSpread(container, moved).then((notBack) =>
                     messages.show(
                       notBack === 0
-                        ? `Put back ${plural(moved.length, 'follow-up', 'follow-ups')}.`
+                        ? `Put back ${counted(moved.length, 'follow-up', 'follow-ups')}.`
                         : `${notBack} could not be put back.`,
                     ),
                   ),
@@ -114,14 +114,11 @@ export function OverdueScreen() {
           </Box>
         </Box>
         <Divider />
-        <List disablePadding aria-label="Overdue leads">
-          {overdue.map((item, index) => (
-            <Fragment key={leadKey(item)}>
-              {index > 0 && <Divider component="li" aria-hidden />}
-              <QueueTile item={item} onOpen={(tapped) => setOpened({ item: tapped, open: true })} />
-            </Fragment>
-          ))}
-        </List>
+        <QueueLeadList
+          items={overdue}
+          label="Overdue leads"
+          onOpen={(tapped) => setOpened({ item: tapped, open: true })}
+        />
       </ConstrainedContent>
     );
   }

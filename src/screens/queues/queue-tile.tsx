@@ -6,6 +6,7 @@ import { leadPlace } from '../../records/lead-time-zone';
 import { LeadTimeLine } from '../shared/lead-time-line';
 import { useLeadLocalTime } from '../shared/use-lead-local-time';
 import { meaningColors } from '../../ui/meaning-colors';
+import { leadKeyText } from '../../state/queries/lead-detail';
 import { TierBadge } from './tier-badge';
 
 /** One lead of a queue: the pin or its tier, its name, why to call it now, and whether it can be called. */
@@ -24,7 +25,7 @@ export function QueueTile({
       <ListItemButton
         onClick={() => onOpen(item)}
         // How the list finds this lead's row again after a refresh has drawn new rows.
-        data-lead-key={`${item.section}:${item.ein}`}
+        data-lead-key={leadKeyText(item)}
         sx={{ gap: 2, minHeight: 56, py: 1 }}
       >
         <Box sx={{ width: 32, display: 'grid', placeItems: 'center', flexShrink: 0 }}>

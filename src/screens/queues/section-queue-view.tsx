@@ -1,16 +1,15 @@
-import { Divider, List, Typography } from '@mui/material';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShared } from '../../di/react';
 import type { KestovaSection, QueueItem } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
-import { QueueTile } from './queue-tile';
+import { leadKeyText } from '../../state/queries/lead-detail';
+import { QueueLeadList } from './queue-lead-list';
 import { useSectionQueue } from '../../state/queries/list-hooks';
 import { queueLoadForm } from './queue-load-form';
 import { kestovaSectionQueueProvider } from '../../state/queries/section-queue';
-
-const leadKey = (item: QueueItem) => `${item.section}:${item.ein}`;
 
 /**
  * The call queue of one section, or of all sections when `section` is undefined, with the record
@@ -57,14 +56,12 @@ export function SectionQueueView({
   } else {
     content = (
       <ConstrainedContent>
-        <List disablePadding aria-label="Leads" ref={list}>
-          {rows.map((item, index) => (
-            <Fragment key={leadKey(item)}>
-              {index > 0 && <Divider component="li" aria-hidden />}
-              <QueueTile item={item} onOpen={(tapped) => setOpened({ item: tapped, open: true })} />
-            </Fragment>
-          ))}
-        </List>
+        <QueueLeadList
+          items={rows}
+          label="Leads"
+          listRef={list}
+          onOpen={(tapped) => setOpened({ item: tapped, open: true })}
+        />
       </ConstrainedContent>
     );
   }
@@ -84,7 +81,7 @@ export function SectionQueueView({
         open={opened?.open ?? false}
         // The lead stays until the sheet has slid away, so its content does not vanish mid-close.
         onClose={() => {
-          if (opened) returnTo.current = leadKey(opened.item);
+          if (opened) returnTo.current = leadKeyText(opened.item);
           setOpened((current) => current && { ...current, open: false });
         }}
       />

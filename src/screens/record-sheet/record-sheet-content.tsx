@@ -17,6 +17,7 @@ import { presentText } from '../../ui/present-text';
 import { followUpLabel } from './follow-up-label';
 import { FollowUpDatePicker, ReminderTimePicker } from './follow-up-pickers';
 import { ReleaseDialog } from './release-dialog';
+import { leadKeyText } from '../../state/queries/lead-detail';
 import { useRecordSheet } from './use-record-sheet';
 
 function TonalIconButton({
@@ -76,7 +77,7 @@ export function RecordSheetContent({
   const hasFollowUp = sheet.followUpDate !== undefined;
   // The queue entry names the state but not the ZIP, so the state's main zone answers here.
   const localTime = useLeadLocalTime(leadPlace(lead));
-  const callAnyway = useCallAnyway(`${lead.section}:${lead.ein}`);
+  const callAnyway = useCallAnyway(leadKeyText(lead));
 
   return (
     <Box sx={{ px: 3, pb: 3, pt: 1 }}>

@@ -2,14 +2,9 @@ import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { createKestovaQueryClient } from '../queries/query-client';
 import { useLeadWrite } from './lead-write';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function renderWrite(key: readonly unknown[], send: (n: number) => Promise<string>) {
   const client = createKestovaQueryClient();
