@@ -12,13 +12,10 @@ import { messageHostProvider } from '../../ui/messages';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { isOverdue, spreadOverdue, undoSpread } from './overdue-spread';
 import { queueLoadForm } from './queue-load-form';
-import { plural } from '../shared/unsent-summary';
+import { counted } from '../shared/counted-words';
 import { QueueLeadList } from './queue-lead-list';
 
 const dayChoices = spreadDayChoices.map((days) => ({ value: String(days), label: String(days) }));
-
-const counted = (count: number, one: string, many: string) =>
-  `${count} ${plural(count, one, many)}`;
 
 /** Long enough to read the message and reach Undo: the spread may have moved dozens of leads. */
 const undoMessageMs = 10_000;

@@ -1,5 +1,5 @@
 /** The texts of unsent changes that the shell and Settings show without the list itself. */
-export const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
+import { plural } from './counted-words';
 
 /** The line across the top of the shell while anything waits or was not accepted. */
 export function unsentSummary(waiting: number, problems: number, offline: boolean): string {

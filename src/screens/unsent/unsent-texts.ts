@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { DispositionOutcome } from '../../records';
 import type { OutboxItem } from '../../service/outbox-item';
 import { outcomeLooks } from '../shared/outcome-looks';
-import { plural } from '../shared/unsent-summary';
+import { counted } from '../shared/counted-words';
 
 function outcomeLabel(wire: unknown): string | undefined {
   const outcome = DispositionOutcome.values.find((each) => DispositionOutcome.wire(each) === wire);
@@ -45,6 +45,6 @@ export function changeDetails(item: OutboxItem, now: Date): string {
     parts.push(`Made ${format(made, sameDay ? 'p' : 'MMM d, p')}`);
   }
   const attempts = item.attempts ?? 0;
-  if (attempts > 0) parts.push(`${attempts} ${plural(attempts, 'attempt', 'attempts')}`);
+  if (attempts > 0) parts.push(counted(attempts, 'attempt', 'attempts'));
   return parts.join(' · ');
 }

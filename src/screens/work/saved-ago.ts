@@ -1,11 +1,9 @@
+import { counted } from '../shared/counted-words';
+
 const minuteMs = 60_000;
 
 /** A detail younger than this is shown as plainly current while the service answers. */
 export const savedAgoAfterMs = 60 * minuteMs;
-
-function count(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
 
 /**
  * What the card says about when its detail was read: nothing while it is fresh and the service
@@ -21,6 +19,6 @@ export function savedAgoText(savedAt: number, now: number, offline: boolean): st
   if (minutes < 1) return 'Saved just now';
   if (minutes < 60) return `Saved ${minutes} min ago`;
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `Saved ${count(hours, 'hour', 'hours')} ago`;
-  return `Saved ${count(Math.floor(hours / 24), 'day', 'days')} ago`;
+  if (hours < 24) return `Saved ${counted(hours, 'hour', 'hours')} ago`;
+  return `Saved ${counted(Math.floor(hours / 24), 'day', 'days')} ago`;
 }
