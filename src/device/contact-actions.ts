@@ -7,8 +7,7 @@ import type { ContactKind } from '../service/queue-repository';
 import { recordAction, recordCallHandedOff } from '../state/journal-recording';
 import { lastCalledItemProvider } from '../state/last-called';
 import { messageHostProvider } from '../ui/messages';
-import { kestovaSectionQueueProvider } from '../state/queries/section-queue';
-import { kestovaStatsProvider } from '../state/queries/stats';
+import { refreshAfterLeadChange } from '../state/mutations/refresh-after-change';
 
 export type { ContactKind } from '../service/queue-repository';
 
@@ -55,9 +54,6 @@ export async function callLead(container: Container, lead: QueueItem): Promise<b
   // Taken before the first wait: the screen that asked may be gone when the dialer answers.
   const repository = container.read(kestovaQueueRepositoryProvider);
   const messages = container.read(messageHostProvider);
-  const sectionQueue = container.read(kestovaSectionQueueProvider(lead.section));
-  const allQueue = container.read(kestovaSectionQueueProvider(undefined));
-  const stats = container.read(kestovaStatsProvider);
   const lastCalled = container.read(lastCalledItemProvider);
   const launcher = container.read(urlLauncherProvider);
 
@@ -70,17 +66,14 @@ export async function callLead(container: Container, lead: QueueItem): Promise<b
   const opened = await handOff(launcher, () => contactUri('tel', phone));
   if (!opened) {
     // The attempt is logged either way, so the lists must show it.
-    void sectionQueue.refresh();
-    void allQueue.refresh();
+    refreshAfterLeadChange(container, lead.section, { counts: false });
     messages.show(contactMessages.noDialer);
     return false;
   }
   if (queued) messages.show(contactMessages.savedOffline);
   lastCalled.set(lead);
   recordCallHandedOff(container, lead, handedOffAt);
-  void sectionQueue.refresh();
-  void allQueue.refresh();
-  void stats.refresh();
+  refreshAfterLeadChange(container, lead.section);
   return true;
 }
 
