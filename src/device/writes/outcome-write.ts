@@ -38,7 +38,7 @@ export type OutcomeResult = DispositionResult & Readonly<{ held?: HeldOutcome }>
  * write waits out its undo window in the outbox, so the next lead shows at once and Undo can take
  * it back. The device follows the outcome at once (work mode moves on, the reminder follows the
  * follow-up) and the lists are read again once the service has it; an Undo puts the reminder and
- * the lists back.
+ * work mode back, and the lists were never told.
  */
 export async function logOutcome(
   container: Container,
@@ -60,6 +60,7 @@ export async function logOutcome(
     if (!held.result.ok) return held.result;
     recordOutcome(container, lead, { outcome: choice.outcome, note, followUp: choice.followUp });
     await followOutcome(container, lead, choice);
+    refreshFromService(container, lead);
     return held.result;
   }
   recordOutcome(container, lead, {
@@ -69,11 +70,10 @@ export async function logOutcome(
     writeId: held.clientId,
   });
   await followOutcome(container, lead, choice);
-  // Read before the window ended, the lists still showed the lead as it was.
+  // Until the window ends the service has not heard of the outcome: read any sooner, the lists
+  // and the lead would come back as they were.
   void held.fate.then((fate) => {
-    if (fate.kind !== 'sent') return;
-    refreshAfterLeadChange(container, lead.section);
-    void invalidateLeadDetail(container, lead.ein, lead.section);
+    if (fate.kind === 'sent') refreshFromService(container, lead);
   });
   const outcome = holdOutcome(container, lead, held.clientId, async () => {
     if (choice.followUp !== undefined) {
@@ -85,12 +85,11 @@ export async function logOutcome(
     // Work mode offers the lead again: the service never heard of the outcome.
     await container.read(workedLeadsProvider).undone(lead.ein, lead.section);
     void existingWorkController(container, lead.section)?.load({ keepCurrent: true });
-    refreshAfterLeadChange(container, lead.section);
   });
   return { ok: true, queued: false, held: outcome };
 }
 
-/** What the device does once an outcome stands. */
+/** What the device does at once when an outcome stands: work mode and the reminder. */
 async function followOutcome(
   container: Container,
   lead: QueueItem,
@@ -118,8 +117,12 @@ async function followOutcome(
   } catch {
     // The outcome is saved; a reminder the device could not keep is not worth failing it for.
   }
-  refreshAfterLeadChange(container, lead.section);
   existingWorkController(container, lead.section)?.completed(lead.ein);
+}
+
+/** The lists and the lead's detail, read again once the service has the outcome. */
+function refreshFromService(container: Container, lead: QueueItem): void {
+  refreshAfterLeadChange(container, lead.section);
   void invalidateLeadDetail(container, lead.ein, lead.section);
 }
 
