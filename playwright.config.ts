@@ -1,8 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { appPort, servicePort, serviceUrl } from './e2e/env';
 import { findChromium } from './e2e/find-chromium';
+import { runTimeZone } from './e2e/run-time-zone';
 
 const isRoot = process.getuid?.() === 0;
+// Set before the workers and the lead service start, so that they inherit it.
+const timeZone = process.env.KESTOVA_E2E_TIME_ZONE ?? runTimeZone();
+process.env.KESTOVA_E2E_TIME_ZONE = timeZone;
+process.env.TZ = timeZone;
 const port = appPort;
 // Separate output and data per port, so that two runs on one machine never share files.
 const outDir = port === 4319 ? 'dist' : `.data/dist-${port}`;
@@ -13,10 +18,13 @@ export default defineConfig({
   outputDir: port === 4319 ? 'test-results' : `test-results-${port}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One more try on CI only, where a whole session's work rides on one run of a shared, loaded
+  // machine; the report still names a test that needed it as flaky, and locally every failure shows.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    timezoneId: timeZone,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

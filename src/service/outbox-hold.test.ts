@@ -154,6 +154,44 @@ describe('Outbox: what a held write keeps back', () => {
   });
 });
 
+describe('Outbox: whether a new outcome is held for its own window', () => {
+  const other = '222222222';
+  const offline = () => new NetworkException(new TypeError('Failed to fetch'));
+
+  it.each([
+    ['nothing waits', [], true],
+    ["the last lead's outcome is still in its window", ['window'], true],
+    ["the last lead's outcome's window ends this very moment", ['window-ended'], true],
+    ['a write about another lead waits untried', ['untried'], true],
+    ['a write about another lead has failed to get through', ['failed'], false],
+    ['a write about the same lead waits', ['same'], false],
+  ] as const)('when %s', async (_case, setup, held) => {
+    const { outbox, clock } = outboxOver();
+    for (const step of setup) {
+      if (step === 'window' || step === 'window-ended') {
+        await outbox.enqueue('/mobile/disposition', about(other, step), { holdMs });
+        if (step === 'window-ended') clock.advance(holdMs);
+      } else if (step === 'same') {
+        await outbox.enqueue('/mobile/call-attempt', about('111111111', step));
+      } else {
+        await outbox.enqueue('/mobile/call-attempt', about(other, step));
+        if (step === 'failed') await outbox.flush(scriptedSend([offline()]).send);
+      }
+    }
+    expect(await outbox.goesStraightOut('111111111')).toBe(held);
+  });
+
+  it('is not held while a write about the same lead is on its way, but is for another lead', async () => {
+    const { outbox } = outboxOver();
+    const turn = await outbox.beginWrite(other);
+    expect(turn.direct).toBe(true);
+    expect(await outbox.goesStraightOut(other)).toBe(false);
+    expect(await outbox.goesStraightOut('111111111')).toBe(true);
+    turn.done();
+    expect(await outbox.goesStraightOut(other)).toBe(true);
+  });
+});
+
 describe('OutboxItem: the stored hold', () => {
   it('is stored only when there is one, so lists of earlier builds read as they were', () => {
     const plain = { clientId: 'a', path: '/p', body: { client_id: 'a' }, createdAtMs: 5 };

@@ -50,6 +50,26 @@ export function mustQueueBehind(
   );
 }
 
+/**
+ * Whether a new outcome about `lead` may wait out an undo window rather than queue as a write that
+ * cannot get through. Only writes that bear on it count: one about the same lead (or about no
+ * known lead) that still waits, in any state, and one about another lead that the service has
+ * already failed to take, which says the line is down. A write about another lead that simply has
+ * not gone yet, such as the last outcome whose window ends this very moment, does not.
+ */
+export function mayHold(
+  items: readonly OutboxItem[],
+  lead: string | undefined,
+  nowMs: number,
+): boolean {
+  if (lead === undefined) return items.length === 0;
+  return !items.some((item) => {
+    const about = leadKey(item.body);
+    if (about === undefined || about === lead) return true;
+    return !isHeld(item, nowMs) && (item.attempts ?? 0) > 0;
+  });
+}
+
 /** When the first held write's window ends, if any is held. */
 export function firstRelease(items: readonly OutboxItem[], nowMs: number): number | undefined {
   let first: number | undefined;

@@ -6,7 +6,7 @@ import type { SecureRandom } from '../platform/secure-random';
 import { webCryptoRandom } from '../platform/secure-random';
 import type { JsonObject } from './api-errors';
 import { newClientId } from './outbox-client-id';
-import { firstRelease, isHeld, mustQueueBehind, nextToSend } from './outbox-hold';
+import { firstRelease, isHeld, mayHold, mustQueueBehind, nextToSend } from './outbox-hold';
 import { outboxDropReason, outboxFailureAction, outboxFailureText } from './outbox-failure';
 import { sameWaiting, WriteProgress } from './outbox-progress';
 import type { OutboxItem } from './outbox-item';
@@ -81,6 +81,8 @@ export class Outbox {
 
   /** The write on its first attempt while nothing waited; settles when that attempt is over. */
   private direct: Promise<void> | undefined;
+  /** The lead of the write going straight out now, when it names one. */
+  private directLead: string | undefined;
   /** The item a flush has out with the service right now: a clear leaves its fate to the flush. */
   private sending: OutboxItem | undefined;
   private readonly fates = new Map<OutboxItem, (fate: QueuedFate) => void>();
@@ -161,6 +163,7 @@ export class Outbox {
     let end!: () => void;
     const direct = new Promise<void>((resolve) => (end = resolve));
     this.direct = direct;
+    this.directLead = lead;
     return {
       direct: true,
       queue: (path, body, meta) => this.add(path, body, generation, 'first', meta),
@@ -172,13 +175,16 @@ export class Outbox {
   }
 
   /**
-   * Whether a write about `lead` would go straight out now: nothing sendable waits ahead of it.
-   * Only then is holding it for an undo window worth its while; behind waiting writes it could not
-   * go out in that window anyway.
+   * Whether a write about `lead` would go out in its turn now: nothing about the same lead waits
+   * or is on its way, and the line is not known to be down. Only then is holding it for an undo
+   * window worth its while; behind a write about its own lead that cannot get through it could
+   * not go out in that window anyway.
    */
   async goesStraightOut(lead?: string): Promise<boolean> {
     await this.load();
-    return this.direct === undefined && !mustQueueBehind(this.loaded(), lead, this.nowMs());
+    const directBearsOnIt =
+      this.direct !== undefined && (this.directLead === undefined || this.directLead === lead);
+    return !directBearsOnIt && mayHold(this.loaded().map(this.stamp), lead, this.nowMs());
   }
 
   /** Sends queued writes oldest first; gives how many the service accepted. */
