@@ -37,13 +37,18 @@ test('the demo sign-in lands on the dashboard with the counts the service report
   expect(problems).toEqual([]);
 });
 
-test('the overdue card opens the overdue follow-ups', async ({ page }) => {
+test('the overdue card opens the overdue follow-ups, still under the dashboard', async ({
+  page,
+}) => {
   await signIn(page);
   const overdue = page.getByRole('button', { name: /overdue follow-ups?/ });
   await expect(overdue).toBeVisible();
   await overdue.click();
   await expect(page).toHaveURL(/\/overdue$/);
   await expect(page.getByRole('heading', { name: 'Overdue follow-ups', level: 1 })).toBeVisible();
+  const destination = (name: string) => page.getByRole('button', { name, exact: true });
+  await expect(destination('Dashboard')).toHaveAttribute('aria-current', 'page');
+  await expect(destination('Work')).not.toHaveAttribute('aria-current', 'page');
 });
 
 test('pulling the dashboard down loads the counts again', async ({ page }) => {

@@ -22,7 +22,8 @@ import { ClaimedRecordHost } from '../screens/find-leads/claimed-record-host';
 import { UnsentNotice } from '../screens/unsent/unsent-notice';
 import { useIsTablet } from '../ui/responsive';
 import { useMessageClearance } from '../ui/message-clearance';
-import { calculateSelectedIndex, onItemTapped, shellDestinations } from './shell-destinations';
+import { onItemTapped, shellDestinations } from './shell-destinations';
+import { useHighlightedDestination } from './use-highlighted-destination';
 import { useIsDemoMode } from '../state/queries/sign-in-probe';
 
 export const demoBannerText = '🎭 Demo mode · Data is reset every night';
@@ -207,7 +208,7 @@ function ScreenArea({ padBottom }: { padBottom: boolean }) {
 export function MainShell() {
   const demo = useIsDemoMode();
   const tablet = useIsTablet();
-  const selected = calculateSelectedIndex(useLocation().pathname);
+  const selected = useHighlightedDestination(useLocation().pathname);
   return (
     <Box
       sx={{
