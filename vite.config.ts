@@ -17,7 +17,12 @@ const tokenStorageKey = 'kestova.secure.kestova_mobile_token';
 /** The first screens: the code each needs beyond the entry. */
 const firstScreenModules = {
   signedOut: ['src/screens/sign-in/kestova-login-screen.tsx'],
-  signedIn: ['src/app/main-shell.tsx', 'src/screens/dashboard/today-screen.tsx'],
+  // The query cache comes with the shell: every screen inside it shows server values.
+  signedIn: [
+    'src/app/main-shell.tsx',
+    'src/app/query-scope.tsx',
+    'src/screens/dashboard/today-screen.tsx',
+  ],
 };
 /** The logo the sign-in screen draws (a file of public/). */
 const signInLogo = 'assets/images/logo.svg';
@@ -262,6 +267,8 @@ export default defineConfig({
   plugins: [react(), startupPreloads(), cacheHashedAssets()],
   build: {
     target: 'chrome117',
+    // Every WebView the app runs in (Chrome 117 and newer) knows module preloads itself.
+    modulePreload: { polyfill: false },
     sourcemap: true,
     rolldownOptions: { output: { codeSplitting: firstScreenChunks } },
   },

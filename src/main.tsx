@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartupErrorPage, startupFailureMessage } from './app/startup-error-page';
 import { FirstCommit } from './app/first-commit';
+import { FirstScreenGate } from './app/first-screen-gate';
 import { firstScreenReady } from './app/first-screen-ready';
 import { runStartup } from './app/startup';
 import { deferredRootHandlers, rootHandlerFactoriesProvider } from './app/root-handlers';
@@ -21,11 +22,10 @@ import {
 import { browserBoxOpener, openCapacitorBox } from './platform/key-value-box';
 import { addLogSink, createLog, isReleaseLogging } from './platform/log';
 import { isNativePlatform } from './platform/native-platform';
-import { processLocalNotifications } from './platform/providers';
 import { browserSplash, capacitorSplash } from './platform/splash-screen';
-import { storageDiagnosticLogProvider } from './service/providers';
+import { storageDiagnosticLogProvider } from './service/client-providers';
 import { kestovaAuthStateProvider } from './state/providers';
-import { queryClientProvider } from './state/queries/query-client';
+import { queryClientProvider } from './state/queries/query-client-provider';
 
 const native = isNativePlatform();
 const startupLog = createLog('startup', { prefixed: false });
@@ -78,7 +78,10 @@ function start() {
           const { NotificationService } = await deviceStart();
           // A browser test may have asked for this start to be one a notification tap launched.
           if (import.meta.env.MODE === 'e2e') {
-            const { replayLaunchTap } = await import('./platform/e2e-device-controls');
+            const [{ replayLaunchTap }, { processLocalNotifications }] = await Promise.all([
+              import('./platform/e2e-device-controls'),
+              import('./platform/notification-providers'),
+            ]);
             replayLaunchTap(processLocalNotifications());
           }
           await NotificationService.initialize();
@@ -120,18 +123,22 @@ function start() {
       await new Promise<void>((drawn) => {
         root.render(
           <StrictMode>
-            <FirstCommit onCommit={drawn}>
-              <ContainerScope container={container}>
-                <TandrelApp />
-              </ContainerScope>
-            </FirstCommit>
+            <FirstScreenGate router={router}>
+              <FirstCommit onCommit={drawn}>
+                <ContainerScope container={container}>
+                  <TandrelApp />
+                </ContainerScope>
+              </FirstCommit>
+            </FirstScreenGate>
           </StrictMode>,
         );
       });
     },
     afterFirstScreen: async (container) => {
       await Promise.race([
-        firstScreenSettled(container.read(appRouterProvider), container.read(queryClientProvider)),
+        firstScreenSettled(container.read(appRouterProvider), () =>
+          container.peek(queryClientProvider),
+        ),
         // A screen that keeps fetching must not keep crash reporting and the handlers away.
         new Promise((done) => setTimeout(done, settleLimitMs)),
       ]);

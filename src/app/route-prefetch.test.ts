@@ -25,30 +25,60 @@ describe('prefetchStatsWhenSignedIn', () => {
         return answer.promise;
       },
     }));
-    const loader = prefetchStatsWhenSignedIn(() => true, holder);
+    const code = deferred<typeof holder>();
+    let codeLoads = 0;
+    const loader = prefetchStatsWhenSignedIn(
+      () => true,
+      () => (codeLoads++, code.promise),
+    );
 
-    expect(loader()).toBeNull();
+    // The first visit waits for the holder's code, and asks for the counts once it is here.
+    const first = loader();
+    expect(first).toBeInstanceOf(Promise);
+    // The navigation starts over (the sign-in state moved) while the code is on its way.
+    expect(loader()).toBe(first);
+    expect(fetches).toBe(0);
+    code.resolve(holder);
+    expect(await first).toBeNull();
     expect(fetches).toBe(1);
 
     // The screen mounts while the request is still out, as it does on a slow link.
     const screen = new QueryObserver(client, holder.query);
     const stop = screen.subscribe(() => {});
-    loader(); // a revalidation of the route while signed in
+    // A revalidation of the route while signed in: answered at once, code not asked for again.
+    expect(loader()).toBeNull();
     answer.resolve(stats);
     await flush();
     expect(screen.getCurrentResult().data?.benefits.total).toBe(4);
     expect(fetches).toBe(1);
+    expect(codeLoads).toBe(1);
     stop();
   });
 
   it('asks for nothing while signed out, and a failed load stays quiet', async () => {
-    let reads = 0;
-    const count = { read: () => (reads++, Promise.resolve()) };
-    prefetchStatsWhenSignedIn(() => false, count)();
-    expect(reads).toBe(0);
+    let loads = 0;
+    const holder = { read: () => Promise.resolve() };
+    expect(
+      prefetchStatsWhenSignedIn(
+        () => false,
+        () => (loads++, Promise.resolve(holder)),
+      )(),
+    ).toBeNull();
+    expect(loads).toBe(0);
 
-    // An unhandled rejection here would fail the run.
-    prefetchStatsWhenSignedIn(() => true, { read: () => Promise.reject(new Error('offline')) })();
+    // Unhandled rejections here would fail the run: neither the code nor the counts arriving
+    // is the loader's business, the screen's route and holder say so.
+    const offlineCode = prefetchStatsWhenSignedIn(
+      () => true,
+      () => Promise.reject(new Error('chunk failed')),
+    );
+    await expect(offlineCode()).resolves.toBeNull();
+    const offlineCounts = prefetchStatsWhenSignedIn(
+      () => true,
+      () => Promise.resolve({ read: () => Promise.reject(new Error('offline')) }),
+    );
+    await expect(offlineCounts()).resolves.toBeNull();
+    expect(offlineCounts()).toBeNull();
     await flush();
   });
 });
@@ -156,7 +186,7 @@ describe('firstScreenSettled', () => {
     const answer = deferred<number>();
     const router = fakeRouter(at('/'));
     let settled = false;
-    void firstScreenSettled(router, client).then(() => (settled = true));
+    void firstScreenSettled(router, () => client).then(() => (settled = true));
 
     router.go(at('/', 'loading'));
     router.go(at('/home', 'loading'));
@@ -169,6 +199,17 @@ describe('firstScreenSettled', () => {
     expect(settled).toBe(false);
 
     answer.resolve(1);
+    await flush();
+    expect(settled).toBe(true);
+  });
+
+  it('has no data to wait for on a screen that made no query cache', async () => {
+    const router = fakeRouter(at('/', 'loading'));
+    let settled = false;
+    void firstScreenSettled(router, () => undefined).then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    router.go(at('/login'));
     await flush();
     expect(settled).toBe(true);
   });

@@ -1,21 +1,44 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+type StatsHolder = { read(): Promise<unknown> };
+
 /**
  * The dashboard's counts, asked for as soon as the route is chosen rather than once its screen
  * has loaded and mounted: the request then travels while the screen's code does. It goes through
- * the stats holder, so the screen joins this load instead of starting a second one.
+ * the stats holder, so the screen joins this load instead of starting a second one. The holder's
+ * code (and the query cache under it) comes with the first signed-in route, never with the
+ * sign-in screen; once it is here the loader answers at once, so a later visit does not wait.
  */
 export function prefetchStatsWhenSignedIn(
   signedIn: () => boolean,
-  stats: { read(): Promise<unknown> },
-): () => null {
+  loadStats: () => Promise<StatsHolder>,
+): () => null | Promise<null> {
+  let stats: StatsHolder | undefined;
+  let arriving: Promise<null> | undefined;
+  // A failure is the holder's error state, which the screen shows; nothing to do here.
+  const read = (holder: StatsHolder) => void holder.read().catch(() => undefined);
   return () => {
     // The guard runs beside this loader and moves a signed-out representative away.
-    if (signedIn()) {
-      // A failure is the holder's error state, which the screen shows; nothing to do here.
-      stats.read().catch(() => undefined);
+    if (!signedIn()) return null;
+    if (stats) {
+      read(stats);
+      return null;
     }
-    return null;
+    // A navigation that starts over while the code is on its way joins the first: one read, as
+    // a second read after a quick refusal would be a second request.
+    arriving ??= loadStats().then(
+      (holder) => {
+        stats = holder;
+        read(holder);
+        return null;
+      },
+      // The screen's own code fails the same way, and its route says so; the next visit tries again.
+      () => {
+        arriving = undefined;
+        return null;
+      },
+    );
+    return arriving;
   };
 }
 
@@ -88,14 +111,17 @@ type SettlingRouter = {
   subscribe(listener: (state: SettlingRouter['state']) => void): () => void;
 };
 
+type SettlingQueries = Pick<QueryClient, 'isFetching' | 'getQueryCache'>;
+
 /**
  * Resolves once a first screen is up with its data: the router has left the loading page and
  * is not navigating, and no server value is being fetched. Until then the link belongs to what
- * the representative is waiting for.
+ * the representative is waiting for. `queries` gives the query cache when one exists: a screen
+ * that shows no server values (sign-in) never makes one, and has nothing to wait for.
  */
 export function firstScreenSettled(
   router: SettlingRouter,
-  queries: Pick<QueryClient, 'isFetching' | 'getQueryCache'>,
+  queries: () => SettlingQueries | undefined,
 ): Promise<void> {
   const onScreen = (state: SettlingRouter['state']) =>
     state.navigation.state === 'idle' && state.location.pathname !== '/';
@@ -110,9 +136,10 @@ export function firstScreenSettled(
   return routed.then(
     () =>
       new Promise<void>((done) => {
-        if (queries.isFetching() === 0) return done();
-        const stop = queries.getQueryCache().subscribe(() => {
-          if (queries.isFetching() !== 0) return;
+        const cache = queries();
+        if (cache === undefined || cache.isFetching() === 0) return done();
+        const stop = cache.getQueryCache().subscribe(() => {
+          if (cache.isFetching() !== 0) return;
           stop();
           done();
         });

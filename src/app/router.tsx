@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { type Container, provider } from '../di/container';
 import { isSignedIn } from '../state/auth-notifier';
 import { kestovaAuthStateProvider } from '../state/providers';
@@ -20,8 +21,16 @@ import {
   prefetchWhenIdle,
 } from './route-prefetch';
 import { routerNavigator } from '../router/router-navigator';
-import { kestovaStatsProvider } from '../state/queries/stats';
-import { queryClientProvider } from '../state/queries/query-client';
+import { queryClientProvider } from '../state/queries/query-client-provider';
+
+/**
+ * A screen that shows server values, with the query cache around it. The cache's code travels
+ * with the screen, so the sign-in screen, which shows none, never waits for it.
+ */
+async function withQueryCache(screen: Promise<ComponentType>) {
+  const [Component, { withQueries }] = await Promise.all([screen, import('./query-scope')]);
+  return { Component: withQueries(Component) };
+}
 
 function routes(container: Container): RouteObject[] {
   const auth = container.read(kestovaAuthStateProvider);
@@ -53,19 +62,24 @@ function routes(container: Container): RouteObject[] {
         },
         {
           path: '/disposition',
-          lazy: async () => ({
-            Component: (await import('../screens/disposition/disposition-screen'))
-              .DispositionScreen,
-          }),
+          lazy: () =>
+            withQueryCache(
+              import('../screens/disposition/disposition-screen').then((m) => m.DispositionScreen),
+            ),
         },
         {
-          lazy: async () => ({ Component: (await import('./main-shell')).MainShell }),
+          // The screens inside the shell draw in its outlet, so they share its cache.
+          lazy: () => withQueryCache(import('./main-shell').then((m) => m.MainShell)),
           children: [
             {
               path: '/home',
-              loader: prefetchStatsWhenSignedIn(() => isSignedIn(auth.store.getState().state), {
-                read: () => container.read(kestovaStatsProvider).read(),
-              }),
+              loader: prefetchStatsWhenSignedIn(
+                () => isSignedIn(auth.store.getState().state),
+                async () => {
+                  const { kestovaStatsProvider } = await import('../state/queries/stats');
+                  return container.read(kestovaStatsProvider);
+                },
+              ),
               lazy: async () => ({
                 Component: (await import('../screens/dashboard/today-screen')).TodayScreen,
               }),
@@ -131,7 +145,7 @@ export function appRouter(
     : createBrowserRouter(table);
   if (!options.initialEntries) {
     // The screens not shown yet load in the background once the first one is up with its data.
-    const ready = firstScreenSettled(router, container.read(queryClientProvider)).then(() =>
+    const ready = firstScreenSettled(router, () => container.peek(queryClientProvider)).then(() =>
       pageQuiet(),
     );
     prefetchWhenIdle(ready, lazyRouteLoads(router.routes));

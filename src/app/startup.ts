@@ -5,7 +5,7 @@ import type { CrashReporting } from '../platform/crash-reporting';
 import type { CrashCapture } from '../platform/crash-reporting-capture';
 import type { KeyValueBox, KeyValueBoxOpener } from '../platform/key-value-box';
 import type { Splash } from '../platform/splash-screen';
-import { storageBoxProvider } from '../service/providers';
+import { storageBoxProvider } from '../service/client-providers';
 import { crashEventFilter } from './crash-filter';
 
 export const storageBoxName = 'app_storage';

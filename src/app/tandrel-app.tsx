@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { useContainer } from '../di/react';
@@ -14,7 +13,7 @@ import { registerRootHandlers, rootHandlerFactoriesProvider } from './root-handl
 import { firstScreenSettled } from './route-prefetch';
 import { appRouterProvider } from './router';
 import { AppThemeProvider } from './theme/app-theme-provider';
-import { queryClientProvider } from '../state/queries/query-client';
+import { queryClientProvider } from '../state/queries/query-client-provider';
 
 /**
  * The root component: hands router and theme to the frame and owns the long-lived handlers. A
@@ -72,8 +71,10 @@ function AfterFirstScreen({
 function TandrelRoot() {
   const container = useContainer();
   const router = container.read(appRouterProvider);
-  const queries = container.read(queryClientProvider);
-  const settled = useMemo(() => firstScreenSettled(router, queries), [router, queries]);
+  const settled = useMemo(
+    () => firstScreenSettled(router, () => container.peek(queryClientProvider)),
+    [router, container],
+  );
   const pendingWaits = useRef(new Set<() => void>());
 
   // Registered after the first frame, so nothing they trigger can run before the UI exists; the
@@ -110,16 +111,14 @@ function TandrelRoot() {
   });
 
   return (
-    <QueryClientProvider client={queries}>
-      <AppThemeProvider>
-        <RouterProvider router={router} />
-        <AfterFirstScreen settled={settled} store={container.read(phoneStandInProvider).store}>
-          <PhoneStandInView />
-        </AfterFirstScreen>
-        <AfterFirstScreen settled={settled} store={container.read(messageHostProvider).store}>
-          <MessageHostView />
-        </AfterFirstScreen>
-      </AppThemeProvider>
-    </QueryClientProvider>
+    <AppThemeProvider>
+      <RouterProvider router={router} />
+      <AfterFirstScreen settled={settled} store={container.read(phoneStandInProvider).store}>
+        <PhoneStandInView />
+      </AfterFirstScreen>
+      <AfterFirstScreen settled={settled} store={container.read(messageHostProvider).store}>
+        <MessageHostView />
+      </AfterFirstScreen>
+    </AppThemeProvider>
   );
 }

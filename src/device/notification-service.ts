@@ -4,7 +4,7 @@ import type {
   NotificationChannel,
   NotificationTap,
 } from '../platform/local-notifications';
-import { processLocalNotifications } from '../platform/providers';
+import { processLocalNotifications } from '../platform/notification-providers';
 import { KestovaSection } from '../records';
 import { navigatorKey, pendingRoute } from '../router/navigation';
 import { parseReminderPayload } from './reminder-keys';

@@ -1,9 +1,6 @@
 import { provider } from '../di/container';
-import {
-  clockProvider,
-  localNotificationsProvider,
-  preferencesProvider,
-} from '../platform/providers';
+import { localNotificationsProvider } from '../platform/notification-providers';
+import { clockProvider, preferencesProvider } from '../platform/providers';
 import {
   KestovaReminders,
   LocalNotificationsScheduler,

@@ -5,7 +5,8 @@ import type {
   NotificationPermissionState,
 } from '../platform/local-notifications';
 import { isNativePlatform } from '../platform/native-platform';
-import { clockProvider, localNotificationsProvider } from '../platform/providers';
+import { localNotificationsProvider } from '../platform/notification-providers';
+import { clockProvider } from '../platform/providers';
 import { kestovaRemindersProvider } from './providers';
 import { reminderNotificationId } from './reminder-keys';
 import {

@@ -6,7 +6,8 @@ import {
   installDeviceControls,
 } from './e2e-device-controls';
 import { browserLocalNotifications, FakeLocalNotifications } from './local-notifications';
-import { localNotificationsProvider, urlLauncherProvider } from './providers';
+import { localNotificationsProvider } from './notification-providers';
+import { urlLauncherProvider } from './providers';
 
 describe('installDeviceControls', () => {
   it('lets a browser test fail the next hand-off and read the pending reminders', async () => {
@@ -17,7 +18,7 @@ describe('installDeviceControls', () => {
     });
     const container = new Container([overrideWithValue(localNotificationsProvider, notifications)]);
     const target: Record<string, unknown> = { [deviceControlsKey]: { pressPower: 'kept' } };
-    installDeviceControls(container, target);
+    await installDeviceControls(container, target);
     const controls = target[deviceControlsKey] as DeviceControls;
 
     controls.failNextHandOff();
@@ -45,11 +46,11 @@ describe('installDeviceControls', () => {
     expect(controls['pressPower']).toBe('kept');
   });
 
-  it('says so when the app runs with the phone forms', () => {
+  it('says so when the app runs with the phone forms', async () => {
     const container = new Container([
       overrideWithValue(localNotificationsProvider, new FakeLocalNotifications()),
     ]);
-    const controls = installDeviceControls(container, {});
+    const controls = await installDeviceControls(container, {});
     expect(() => controls.scheduledReminders()).toThrow(/browser local notifications/);
   });
 });

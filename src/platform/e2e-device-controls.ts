@@ -1,6 +1,6 @@
 import type { Container } from '../di/container';
 import type { BrowserLocalNotifications } from './local-notifications';
-import { localNotificationsProvider, urlLauncherProvider } from './providers';
+import { urlLauncherProvider } from './providers';
 import type { BrowserUrlLauncher } from './url-launcher';
 
 /** A reminder as a browser test reads it: the instant in ISO form and as local wall time. */
@@ -71,10 +71,16 @@ function browserForm<T extends object>(value: object, member: keyof T, what: str
   return value as T;
 }
 
-export function installDeviceControls(
+/**
+ * Puts the controls on `target` once the notification facility's code is here. That code is
+ * fetched from here rather than imported: as this file's dependency it would be preloaded with
+ * it at start, among the first screen's files.
+ */
+export async function installDeviceControls(
   container: Container,
   target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
-): DeviceControls {
+): Promise<DeviceControls> {
+  const { localNotificationsProvider } = await import('./notification-providers');
   const launcher = () =>
     browserForm<BrowserUrlLauncher>(
       container.read(urlLauncherProvider),

@@ -1,6 +1,5 @@
 import { provider } from '../di/container';
 import { type Clock, systemClock } from './clock';
-import { createLog } from './log';
 import { isNativePlatform } from './native-platform';
 import {
   type AppLifecycle,
@@ -8,11 +7,6 @@ import {
   capacitorLifecycle,
   PageAppSwitches,
 } from './lifecycle';
-import {
-  browserLocalNotifications,
-  capacitorLocalNotifications,
-  type LocalNotifications,
-} from './local-notifications';
 import { browserPreferences, capacitorPreferences, type Preferences } from './preferences';
 import { type SecureRandom, webCryptoRandom } from './secure-random';
 import { browserSecureStore, capacitorSecureStore, type SecureStore } from './secure-store';
@@ -63,25 +57,4 @@ export const phoneStandInProvider = provider<PhoneStandIn>('phoneStandInProvider
 
 export const urlLauncherProvider = provider<UrlLauncher>('urlLauncherProvider', (c) =>
   isNativePlatform() ? capacitorUrlLauncher : browserUrlLauncher(c.read(phoneStandInProvider)),
-);
-
-let processNotifications: LocalNotifications | undefined;
-const notificationsLog = createLog('notifications');
-
-/**
- * The one local notification facility of the process. Start-up initialises it before any
- * container exists (a launch tap must be caught first), and every container shares it.
- */
-export function processLocalNotifications(): LocalNotifications {
-  processNotifications ??= isNativePlatform()
-    ? capacitorLocalNotifications
-    : browserLocalNotifications((line) => {
-        if (import.meta.env.DEV) notificationsLog.info(line);
-      });
-  return processNotifications;
-}
-
-export const localNotificationsProvider = provider<LocalNotifications>(
-  'localNotificationsProvider',
-  () => processLocalNotifications(),
 );

@@ -1,4 +1,5 @@
-import { KestovaSection, type QueueItem } from '../records';
+import type { QueueItem } from '../records/queue-item';
+import { KestovaSection } from '../records/section';
 
 /**
  * A location together with the extra value its screen is opened with. Built only by `routes`, so

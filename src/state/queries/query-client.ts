@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
-import { provider } from '../../di/container';
+import { provideQueryClients, queryClientProvider } from './query-client-provider';
+
+export { queryClientProvider };
 
 /**
  * Values load when first watched, again when refreshed, and an invalidated value reloads when it
@@ -25,6 +27,4 @@ export function createKestovaQueryClient(): QueryClient {
   });
 }
 
-export const queryClientProvider = provider('queryClientProvider', () =>
-  createKestovaQueryClient(),
-);
+provideQueryClients(createKestovaQueryClient);
