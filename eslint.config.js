@@ -69,13 +69,30 @@ const screenFolders = readdirSync(`${import.meta.dirname}/src/screens`, {
   .filter((entry) => entry.isDirectory() && !sharedScreenFolders.has(entry.name))
   .map((entry) => entry.name);
 const screenFolder = (name) => `./src/screens/${name}`;
+// One borrowing, named file by file: on a tablet the outcome form shows the lead's card beside
+// it, drawn as the Work screen draws it. The card's files belong in a shared folder of their own;
+// until they move there, these two are the only way in.
+const borrowed = {
+  target: 'disposition',
+  from: 'work',
+  files: ['./lead-card.tsx', './use-work.ts'],
+};
 const screenZones = [
   ...screenFolders.map((name) => ({
     target: screenFolder(name),
-    from: screenFolders.filter((other) => other !== name).map(screenFolder),
+    from: screenFolders
+      .filter((other) => other !== name)
+      .filter((other) => !(name === borrowed.target && other === borrowed.from))
+      .map(screenFolder),
     message:
       'A screen folder may not import another; move what both use to ui/ or screens/shared/.',
   })),
+  {
+    target: screenFolder(borrowed.target),
+    from: screenFolder(borrowed.from),
+    except: borrowed.files,
+    message: 'Only the lead card is borrowed from the Work screen.',
+  },
   ...[...sharedScreenFolders].map((name) => ({
     target: screenFolder(name),
     from: screenFolders.map(screenFolder),

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { expectEveryLook, rootFontSize, setTextScale, textOverflow } from './a11y';
+import { declareLargeTextChecks, declareStateChecks } from './accessibility-states';
 import { signIn } from './journey';
 
-// The navigation rail exists only on a tablet; the screens themselves are checked at phone size.
-
-test.describe.configure({ timeout: 120_000 });
+// Every state the phone's file checks, over the tablet's layout, and the rail only a tablet has.
+declareStateChecks();
+declareLargeTextChecks();
 
 test('the rail around the dashboard and settings, in every look', async ({ page }, testInfo) => {
   await signIn(page);
@@ -23,7 +24,12 @@ test('the rail widens for its labels at twice the text size', async ({ page }) =
   await signIn(page);
   await expect(page.getByTestId('navigation-rail')).toBeVisible();
   expect(await rootFontSize(page)).toBe(32);
-  expect(await textOverflow(page)).toEqual({ sideways: 0, clipped: [] });
+  expect(await textOverflow(page)).toEqual({
+    sideways: [],
+    clipped: [],
+    outside: [],
+    overlapping: [],
+  });
   const rail = await page.getByTestId('navigation-rail').boundingBox();
   const label = await page.getByTestId('navigation-rail').getByText('Dashboard').boundingBox();
   expect(label!.width).toBeLessThanOrEqual(rail!.width);

@@ -8,6 +8,7 @@ import {
   currentCard as card,
   demo as rep,
   demo2 as rep2,
+  hasTwoPanes,
   openUnsentSheet,
   scheduledReminders,
   signIn,
@@ -15,6 +16,7 @@ import {
   withoutMinuteRetry,
   type StoredWrite,
 } from './journey';
+import { openUpNext } from './work-journey';
 
 // Outcomes are logged here on the first account's Benefits leads and the second account's Small
 // Group leads, which no other journey logs outcomes on or counts the work list of. Each journey
@@ -86,13 +88,13 @@ export async function leadsToWork(
 
 /** Makes the lead the current one, through the up-next list. */
 export async function bringUp(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Up next' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Up next' });
+  const sheet = await openUpNext(page);
   const row = sheet
     .getByTestId('up-next-row')
     .filter({ has: page.getByText(name, { exact: true }) });
   await row.getByRole('button').first().click();
-  await expect(sheet).toBeHidden();
+  // A tap closes the sheet; the pane beside the card stays.
+  if (!hasTwoPanes(page)) await expect(sheet).toBeHidden();
   await expect(leadName(page)).toHaveText(name);
 }
 

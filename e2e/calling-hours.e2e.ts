@@ -7,7 +7,7 @@ import {
   shoot,
   watchConsole,
 } from './journey';
-import { leadName, signInAndOpenWork } from './work-journey';
+import { leadName, openUpNext, signInAndOpenWork } from './work-journey';
 
 // 11:40 UTC on a January day is before 7 AM in every zone of the mainland, Alaska and Hawaii, so
 // whichever lead comes first is outside the default calling hours.
@@ -75,8 +75,7 @@ test.describe('calling hours', () => {
     await expect(page.getByRole('switch', { name: /Calling hours first/ })).not.toBeChecked();
     await shoot(page, testInfo, 'calling-hours-order-sheet');
     await pressBack(page);
-    await page.getByRole('button', { name: 'Up next' }).click();
-    const upNext = page.getByRole('list', { name: 'Up next' });
+    const upNext = (await openUpNext(page)).getByRole('list', { name: 'Up next' });
     await expect(upNext.getByTestId('up-next-row').first()).toContainText('Outside calling hours');
     await shoot(page, testInfo, 'calling-hours-up-next');
     await page.getByRole('button', { name: 'Full list' }).click();

@@ -127,6 +127,16 @@ export async function dashboardTotal(page: Page, label: string): Promise<number>
   return Number(/(\d+)$/.exec(((await card.textContent()) ?? '').trim())?.[1]);
 }
 
+/** Whether the window is a tablet's wide enough for two panes side by side. */
+export const hasTwoPanes = (page: Page) => (page.viewportSize()?.width ?? 0) >= 800;
+
+/**
+ * The record of a lead tapped in a queue list: its sheet on a phone, the pane beside the list on
+ * a wide tablet.
+ */
+export const queueRecord = (page: Page, name: string) =>
+  hasTwoPanes(page) ? page.getByRole('region', { name }) : page.getByRole('dialog', { name });
+
 /** The work screen's card of the current lead. */
 export const currentCard = (page: Page) => page.getByTestId('current-card');
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { shoot, signIn, watchConsole } from './journey';
+import { hasTwoPanes, queueRecord, shoot, signIn, watchConsole } from './journey';
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Leads' }).getByRole('listitem');
 
@@ -67,16 +67,25 @@ test('a passing message shown over a sheet sits at the top, clear of its buttons
   await signIn(page);
   await page.getByRole('button', { name: /^Benefits\b/ }).click();
   const row = page.getByRole('list', { name: 'Leads' }).getByRole('button').first();
+  const name = (await row.locator('.MuiListItemText-primary').textContent()) ?? '';
   await row.click();
-  const sheet = page.getByRole('dialog').first();
+  const sheet = queueRecord(page, name);
   await expect(sheet).toBeVisible();
   const note = sheet.getByRole('textbox', { name: /note/i });
   await note.fill(`Checked in ${testInfo.project.name} ${Date.now()}`);
   await sheet.getByRole('button', { name: 'Save note' }).click();
   const message = page.getByRole('status').filter({ hasText: /Note saved|Saved offline/ });
   await expect(message).toBeVisible();
-  const messageBox = (await message.boundingBox())!;
-  const sheetBox = (await sheet.boundingBox())!;
-  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(sheetBox.y + 1);
+  if (hasTwoPanes(page)) {
+    // Beside the list the record covers nothing: the message keeps its place at the bottom, and
+    // every button of the pane still takes its tap.
+    for (const label of ['Log outcome', /^(Set|Change)$/, 'Return to pool']) {
+      expect(await tapHits(page, sheet.getByRole('button', { name: label }))).toBe(true);
+    }
+  } else {
+    const messageBox = (await message.boundingBox())!;
+    const sheetBox = (await sheet.boundingBox())!;
+    expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(sheetBox.y + 1);
+  }
   await shoot(page, testInfo, 'message-over-sheet');
 });

@@ -8,6 +8,7 @@ import {
   appToken,
   dashboardTotal,
   pressBack,
+  queueRecord,
   scheduledReminders,
   shoot,
   signIn,
@@ -58,7 +59,7 @@ async function pickLead(page: Page, testInfo: TestInfo, offset = 0): Promise<Loc
 async function openLead(page: Page, row: Locator): Promise<{ name: string; sheet: Locator }> {
   const name = (await row.locator('.MuiListItemText-primary').textContent()) ?? '';
   await row.click();
-  const sheet = page.getByRole('dialog', { name });
+  const sheet = queueRecord(page, name);
   await expect(sheet).toBeVisible();
   return { name, sheet };
 }

@@ -9,13 +9,16 @@ import {
   dayText,
   demo,
   expectFullCard,
+  hasTwoPanes,
   isoDay,
   pressBack,
+  queueRecord,
   scheduledReminders,
   shoot,
   signIn,
   watchConsole,
 } from './journey';
+import { openUpNext, upNextList } from './work-journey';
 
 // The first demo account claims here, from the Retirement pool, which no other journey claims
 // from; its daily limit is far from reach, while the second account's is used up elsewhere. The
@@ -129,7 +132,7 @@ test('a representative claims a lead, notes it, calls it, logs the outcome and s
     await expect.poll(() => retirementTotal(page)).toBeGreaterThan(before);
   });
 
-  const upNext = page.getByRole('dialog', { name: 'Up next' });
+  const upNext = upNextList(page);
   await test.step('work the Retirement queue with the claimed lead first', async () => {
     await destination(page, 'Work').click();
     await expect(page).toHaveURL(/\/work$/);
@@ -145,17 +148,20 @@ test('a representative claims a lead, notes it, calls it, logs the outcome and s
     await expect(page.getByText('Newest claimed', { exact: true })).toBeVisible();
 
     // The other size's run may have claimed a moment later; the up-next list settles it.
-    await page.getByRole('button', { name: 'Up next' }).click();
+    await openUpNext(page);
     await expect(upNext).toBeVisible();
     const row = upNext.getByTestId('up-next-row').filter({ hasText: lead.name });
     await expect(row).toBeVisible();
     await shoot(page, testInfo, 'up-next');
-    await pressBack(page);
-    await expect(upNext).toBeHidden();
-    await expect(page).toHaveURL(/\/work$/);
-    await page.getByRole('button', { name: 'Up next' }).click();
+    // Back closes the sheet and stays on Work; the pane beside the card is no sheet to close.
+    if (!hasTwoPanes(page)) {
+      await pressBack(page);
+      await expect(upNext).toBeHidden();
+      await expect(page).toHaveURL(/\/work$/);
+      await openUpNext(page);
+    }
     await row.getByRole('button').first().click();
-    await expect(upNext).toBeHidden();
+    if (!hasTwoPanes(page)) await expect(upNext).toBeHidden();
 
     await expect(cardName(page)).toHaveText(lead.name);
     await expectFullCard(page);
@@ -227,7 +233,7 @@ test('a representative claims a lead, notes it, calls it, logs the outcome and s
   });
 
   await test.step('the queue shows the follow-up', async () => {
-    await page.getByRole('button', { name: 'Up next' }).click();
+    await openUpNext(page);
     await upNext.getByRole('button', { name: 'Full list' }).click();
     await expect(page).toHaveURL(/\/b2b$/);
     await expect(page.getByRole('button', { name: 'Section: Retirement' })).toBeVisible();
@@ -248,29 +254,31 @@ test('a representative claims a lead, notes it, calls it, logs the outcome and s
     await expect(page.getByRole('menu')).toBeHidden();
     await expect(page).toHaveURL(/\/b2b$/);
 
+    // Opened from the list: a sheet on a phone, the pane beside the list on a wide tablet.
+    const queueSheet = queueRecord(page, lead.name);
     await queueRow.click();
-    await expect(recordSheet).toBeVisible();
-    await expect(recordSheet.getByText(`Follow-up: ${dayText(tomorrow)}`)).toBeVisible();
-    await expect(recordSheet.getByRole('textbox', { name: 'Notes for this lead' })).toHaveValue(
+    await expect(queueSheet).toBeVisible();
+    await expect(queueSheet.getByText(`Follow-up: ${dayText(tomorrow)}`)).toBeVisible();
+    await expect(queueSheet.getByRole('textbox', { name: 'Notes for this lead' })).toHaveValue(
       note,
     );
     await shoot(page, testInfo, 'queue-record-sheet');
-    await recordSheet.getByRole('button', { name: 'Return to pool' }).click();
+    await queueSheet.getByRole('button', { name: 'Return to pool' }).click();
     const confirm = page.getByRole('dialog', { name: 'Return to pool?' });
     await expect(confirm).toBeVisible();
     await shoot(page, testInfo, 'release-dialog');
     // Back answers no: the dialog closes first, then the sheet.
     await pressBack(page);
     await expect(confirm).toBeHidden();
-    await expect(recordSheet).toBeVisible();
+    await expect(queueSheet).toBeVisible();
     await pressBack(page);
-    await expect(recordSheet).toBeHidden();
+    await expect(queueSheet).toBeHidden();
     await expect(page).toHaveURL(/\/b2b$/);
     await expect(queueRow).toBeVisible();
 
     // "Log outcome" opens the form above the queue; back returns to the queue with nothing logged.
     await queueRow.click();
-    await recordSheet.getByRole('button', { name: 'Log outcome' }).click();
+    await queueSheet.getByRole('button', { name: 'Log outcome' }).click();
     await expect(page).toHaveURL(/\/disposition$/);
     await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
     await pressBack(page);
@@ -299,8 +307,7 @@ test('the up-next list reorders from the keyboard, and the order survives a relo
   // PRO leads of the first account are only looked at elsewhere, and an own order is the phone's.
   await page.getByRole('radio', { name: 'PRO' }).click();
   await expect(page.getByText(/^Lead 1 of \d+$/)).toBeVisible();
-  await page.getByRole('button', { name: 'Up next' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Up next' });
+  const sheet = await openUpNext(page);
   const rows = sheet.getByTestId('up-next-row');
   await expect(rows.nth(1)).toBeVisible();
   const names = async () =>
@@ -339,8 +346,10 @@ test('the up-next list reorders from the keyboard, and the order survives a relo
   await expect(sheet).toBeVisible();
   await expect.poll(names).toEqual([second, third, first]);
 
-  await pressBack(page);
-  await expect(sheet).toBeHidden();
+  if (!hasTwoPanes(page)) {
+    await pressBack(page);
+    await expect(sheet).toBeHidden();
+  }
   await expect(cardName(page)).toHaveText(second!);
   await expect(page.getByText('My own order', { exact: true })).toBeVisible();
 

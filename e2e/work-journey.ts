@@ -1,6 +1,6 @@
 // The helpers of the work-mode journeys.
-import { expect, type Page } from '@playwright/test';
-import { currentCard as card, dayText, demo2 as rep, signIn } from './journey';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { currentCard as card, dayText, demo2 as rep, hasTwoPanes, signIn } from './journey';
 
 /**
  * Signs in as the second demo representative, so that working leads here never moves the counts
@@ -55,16 +55,36 @@ export async function leaveAndReturn(page: Page) {
   await expect(messages).toBeHidden();
 }
 
+/**
+ * The up-next list: on a phone in its sheet, opened here; on a wide tablet the pane beside the
+ * card, always there.
+ */
+export async function openUpNext(page: Page): Promise<Locator> {
+  if (!hasTwoPanes(page)) await page.getByRole('button', { name: 'Up next' }).click();
+  return upNextList(page);
+}
+
+/** The up-next sheet or pane, found without opening it. */
+export const upNextList = (page: Page) =>
+  hasTwoPanes(page)
+    ? page.getByRole('region', { name: 'Up next' })
+    : page.getByRole('dialog', { name: 'Up next' });
+
+/** Closes the up-next sheet with Escape; the pane beside the card stays. */
+export async function closeUpNext(page: Page, upNext: Locator) {
+  if (hasTwoPanes(page)) return;
+  await page.keyboard.press('Escape');
+  await expect(upNext).toBeHidden();
+}
+
 /** The names in the up-next list, first to last; the sheet is closed again afterwards. */
 export async function upNextNames(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'Up next' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Up next' });
+  const sheet = await openUpNext(page);
   await expect(sheet.getByRole('heading', { name: /^Up next \(\d+\)$/ })).toBeVisible();
   const names = await sheet
     .getByTestId('up-next-row')
     .evaluateAll((rows) => rows.map((row) => row.querySelector('p')?.textContent ?? ''));
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
+  await closeUpNext(page, sheet);
   return names;
 }
 

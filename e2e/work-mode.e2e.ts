@@ -17,6 +17,8 @@ import {
   outboxClientIds,
   leaveAndReturn,
   logOutcome,
+  openUpNext,
+  closeUpNext,
 } from './work-journey';
 
 test.describe('work mode', () => {
@@ -100,7 +102,10 @@ test.describe('work mode', () => {
     await page.getByRole('button', { name: 'Save and next lead' }).click();
 
     // Nothing waited ahead of it: it waits out its undo window first, then tries the service.
-    await expect(page.getByRole('status')).toContainText(`Logged No Answer for ${first}`);
+    // Filtered by text: the up-next list, beside the card on a tablet, has a live region too.
+    await expect(
+      page.getByRole('status').filter({ hasText: `Logged No Answer for ${first}` }),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/work$/);
     await expect(leadName(page)).toHaveText(next);
     expect(next).not.toBe(first);
@@ -159,8 +164,7 @@ test.describe('work mode', () => {
     await signInAndOpenWork(page);
     await page.getByRole('radio', { name: 'Retirement' }).click();
     await expect(progressLine(page)).toHaveText(/^Lead 1 of/);
-    await page.getByRole('button', { name: 'Up next' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Up next' });
+    const sheet = await openUpNext(page);
     const rows = sheet.getByTestId('up-next-row');
     await expect(sheet.getByRole('heading', { name: /^Up next \(\d+\)$/ })).toBeVisible();
     const third = (await rows.nth(2).locator('p').first().textContent()) ?? '';
@@ -178,8 +182,7 @@ test.describe('work mode', () => {
     await page.mouse.up();
     await expect(rows.nth(0)).toContainText(third);
     await expect(rows.nth(0)).toContainText('1');
-    await page.keyboard.press('Escape');
-    await expect(sheet).toBeHidden();
+    await closeUpNext(page, sheet);
     await expect(leadName(page)).toHaveText(third);
     await expect(page.getByText('My own order', { exact: true })).toBeVisible();
 
@@ -210,7 +213,10 @@ test.describe('work mode', () => {
     await expect(page).toHaveURL(/\/work$/);
 
     // The message sits above the action bar, so the next tap on a button still lands on it.
-    const message = await page.getByRole('status').boundingBox();
+    const message = await page
+      .getByRole('status')
+      .filter({ hasText: "Couldn't open the dialer" })
+      .boundingBox();
     const bar = await page.locator('footer').boundingBox();
     expect(message!.y + message!.height).toBeLessThanOrEqual(bar!.y);
     await page.getByRole('button', { name: 'Skip' }).click({ trial: true, timeout: 2000 });

@@ -7,12 +7,8 @@ import { overrideWithValue, type Override } from '../di/container';
 import { FakeClock } from '../platform/clock';
 import { FakeLocalNotifications } from '../platform/local-notifications';
 import { FakePreferences } from '../platform/preferences';
-import {
-  clockProvider,
-  localNotificationsProvider,
-  preferencesProvider,
-  urlLauncherProvider,
-} from '../platform/providers';
+import { localNotificationsProvider } from '../platform/notification-providers';
+import { clockProvider, preferencesProvider, urlLauncherProvider } from '../platform/providers';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import type { ActionResult, DashboardStats, KestovaSection, QueueItem } from '../records';
 import type { KestovaQueueRepository } from '../service/queue-repository';

@@ -2,15 +2,19 @@
 // the width and height conditions of a media query from the window's innerWidth and innerHeight,
 // and reports a change when a resize flips the answer, as a browser does. Any other condition (a
 // colour scheme, say) does not match; tests that need those set their own.
-const sizeCondition = /^\(\s*(min|max)-(width|height)\s*:\s*(\d+(?:\.\d+)?)px\s*\)$/;
+const sizeCondition = /^\(\s*(min|max)-(width|height)\s*:\s*(\d+(?:\.\d+)?)(px|em)\s*\)$/;
+
+// An em in a media query is the browser's usual text size, which jsdom keeps at 16 pixels.
+const emPx = 16;
 
 function viewportMatches(query: string): boolean {
   return query.split(/\s+and\s+/).every((part) => {
     const condition = sizeCondition.exec(part.trim());
     if (!condition) return false;
-    const [, bound, side, px] = condition;
+    const [, bound, side, amount, unit] = condition;
     const size = side === 'width' ? window.innerWidth : window.innerHeight;
-    return bound === 'min' ? size >= Number(px) : size <= Number(px);
+    const px = Number(amount) * (unit === 'em' ? emPx : 1);
+    return bound === 'min' ? size >= px : size <= px;
   });
 }
 
@@ -47,6 +51,12 @@ function viewportMediaList(media: string): MediaQueryList {
     dispatchEvent: () => true,
   };
   return list as unknown as MediaQueryList;
+}
+
+/** Sets the window's size for the screens drawn next; the media queries above follow it. */
+export function setViewportSize(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
 }
 
 /** Gives jsdom's window a matchMedia that follows the size a test sets. */

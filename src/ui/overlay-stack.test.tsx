@@ -1,6 +1,6 @@
-import { renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { closeTopOverlay, useBackDismiss } from './overlay-stack';
+import { closeTopOverlay, useBackDismiss, useOverlayOpen } from './overlay-stack';
 
 describe('the back button and open sheets', () => {
   it('closes the newest open sheet first, and nothing once they are all gone', () => {
@@ -21,6 +21,33 @@ describe('the back button and open sheets', () => {
 
     first.unmount();
     second.unmount();
+    expect(closeTopOverlay()).toBe(false);
+  });
+});
+
+describe('a pane beside the page', () => {
+  it('closes with back like a sheet, after what opened over it, but covers nothing', () => {
+    const pane = vi.fn();
+    const dialog = vi.fn();
+    const opened = renderHook(() => useOverlayOpen());
+    const paneHook = renderHook(() => useBackDismiss(true, pane, { covers: false }));
+    expect(opened.result.current).toBe(false);
+
+    const dialogHook = renderHook(({ open }) => useBackDismiss(open, dialog), {
+      initialProps: { open: true },
+    });
+    expect(opened.result.current).toBe(true);
+    act(() => void closeTopOverlay());
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(pane).not.toHaveBeenCalled();
+
+    dialogHook.rerender({ open: false });
+    expect(opened.result.current).toBe(false);
+    act(() => void closeTopOverlay());
+    expect(pane).toHaveBeenCalledTimes(1);
+
+    paneHook.unmount();
+    dialogHook.unmount();
     expect(closeTopOverlay()).toBe(false);
   });
 });

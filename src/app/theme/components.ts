@@ -165,10 +165,19 @@ export function buildComponents(palette: AppPalette): Components<Omit<Theme, 'co
     },
     MuiSwitch: {
       // The thumb keeps its size; the part that takes the tap grows to a full touch target.
+      // Opaque colours throughout: the track stands 3:1 from any surface and the thumb 3:1 from
+      // the track, off and on, so both the switch and where its thumb is can be seen.
       styleOverrides: {
         root: { width: 34 + 2 * switchInset, height: touchSize, padding: switchInset },
-        switchBase: { padding: (touchSize - 20) / 2 },
-        track: high ? { opacity: 1, backgroundColor: palette.hint } : {},
+        switchBase: {
+          padding: (touchSize - 20) / 2,
+          color: palette.surface,
+          '&.Mui-checked': { color: palette.onPrimary },
+          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: palette.primary, opacity: 1 },
+          // A switch that cannot be changed stays faint, as the toolkit draws it.
+          '&.Mui-disabled + .MuiSwitch-track': { opacity: palette.mode === 'light' ? 0.12 : 0.2 },
+        },
+        track: { opacity: 1, backgroundColor: palette.hint },
       },
     },
     MuiSlider: {

@@ -4,15 +4,13 @@ import { DispositionOutcome, type DispositionResult, type QueueItem } from '../.
 import { kestovaQueueRepositoryProvider } from '../../service/providers';
 import { refreshAfterLeadChange } from '../../state/mutations/refresh-after-change';
 import { kestovaWriteKeys } from '../../state/mutations/write-keys';
-import {
-  existingWorkController,
-  invalidateLeadDetail,
-  workedLeadsProvider,
-} from '../../state/work-providers';
+import { leadDetailProvider } from '../../state/queries/lead-detail';
+import { existingWorkController, workedLeadsProvider } from '../../state/work-providers';
 import { kestovaRemindersProvider } from '../providers';
 import { reminderFireTime } from '../reminders';
 import { useLeadWrite } from '../../state/mutations/lead-write';
-import { recordOutcome } from '../../state/journal-recording';
+import { recordOutcome, recordOutcomeUndone } from '../../state/journal-recording';
+import { outboxFailureAction } from '../../service/outbox-failure';
 import { holdOutcome, outcomeHoldMs, type HeldOutcome } from './held-outcome';
 
 export type DispositionChoice = Readonly<{
@@ -37,8 +35,9 @@ export type OutcomeResult = DispositionResult & Readonly<{ held?: HeldOutcome }>
  * Logs the outcome and brings the device in line whether or not the screen is still shown. The
  * write waits out its undo window in the outbox, so the next lead shows at once and Undo can take
  * it back. The device follows the outcome at once (work mode moves on, the reminder follows the
- * follow-up) and the lists are read again once the service has it; an Undo puts the reminder and
- * work mode back, and the lists were never told.
+ * follow-up) and the lists are read again once the service has it; an Undo, or the service
+ * refusing it when its window ends, puts the reminder and work mode back, and the lists were
+ * never told.
  */
 export async function logOutcome(
   container: Container,
@@ -74,19 +73,47 @@ export async function logOutcome(
   // and the lead would come back as they were.
   void held.fate.then((fate) => {
     if (fate.kind === 'sent') refreshFromService(container, lead);
-  });
-  const outcome = holdOutcome(container, lead, held.clientId, async () => {
-    if (choice.followUp !== undefined) {
-      await container
-        .read(kestovaRemindersProvider)
-        .clearReminder(lead.ein, lead.section)
-        .catch(() => undefined);
+    // Refused for good: as far as the device goes it never happened. The outbox has put it in
+    // the list of unsent changes already.
+    else if (fate.kind === 'refused' && outboxFailureAction(fate.error) === 'discard') {
+      recordOutcomeUndone(container, held.clientId);
+      void putBack(container, lead, choice).catch(() => undefined);
     }
-    // Work mode offers the lead again: the service never heard of the outcome.
-    await container.read(workedLeadsProvider).undone(lead.ein, lead.section);
-    void existingWorkController(container, lead.section)?.load({ keepCurrent: true });
   });
+  const outcome = holdOutcome(container, lead, held.clientId, () =>
+    putBack(container, lead, choice),
+  );
   return { ok: true, queued: false, held: outcome };
+}
+
+/**
+ * Work mode moves past the lead at once, before the outcome is stored anywhere: the next card
+ * must not wait for the outbox, the reminders or a redraw of the screen being left.
+ */
+export function moveOnFrom(container: Container, lead: QueueItem): void {
+  existingWorkController(container, lead.section)?.completed(lead.ein);
+}
+
+/** Work mode offers the lead again, after `moveOnFrom` for an outcome that was not logged. */
+export function offerAgain(container: Container, lead: QueueItem): void {
+  void existingWorkController(container, lead.section)?.load({ keepCurrent: true });
+}
+
+/** Takes back what the device did for an outcome the service never took. */
+async function putBack(
+  container: Container,
+  lead: QueueItem,
+  choice: DispositionChoice,
+): Promise<void> {
+  if (choice.followUp !== undefined) {
+    await container
+      .read(kestovaRemindersProvider)
+      .clearReminder(lead.ein, lead.section)
+      .catch(() => undefined);
+  }
+  // Work mode offers the lead again: the service never heard of the outcome.
+  await container.read(workedLeadsProvider).undone(lead.ein, lead.section);
+  offerAgain(container, lead);
 }
 
 /** What the device does at once when an outcome stands: work mode and the reminder. */
@@ -120,10 +147,13 @@ async function followOutcome(
   existingWorkController(container, lead.section)?.completed(lead.ein);
 }
 
-/** The lists and the lead's detail, read again once the service has the outcome. */
+/**
+ * The lists read again once the service has the outcome. The lead has left the screen, so its
+ * detail is only marked out of date: fetched when something shows it again, not now.
+ */
 function refreshFromService(container: Container, lead: QueueItem): void {
   refreshAfterLeadChange(container, lead.section);
-  void invalidateLeadDetail(container, lead.ein, lead.section);
+  void container.read(leadDetailProvider({ ein: lead.ein, section: lead.section })).outdate();
 }
 
 /** The outcome write of one lead, with its busy state. */
@@ -132,5 +162,5 @@ export function useOutcomeWrite(lead: QueueItem) {
   const write = useLeadWrite(kestovaWriteKeys.outcome(lead.ein, lead.section), (w: OutcomeWrite) =>
     logOutcome(container, w),
   );
-  return { save: write.run, saving: write.busy };
+  return { save: write.run, saving: write.busy, isSaving: write.isBusy };
 }

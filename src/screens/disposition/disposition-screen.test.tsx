@@ -128,6 +128,8 @@ describe('DispositionScreen', () => {
     await user.click(saveButton('Save and next lead'));
 
     await waitFor(() => expect(navigations).toEqual([{ location: '/work', extra: undefined }]));
+    // The outcome is sent once the next lead is up.
+    await waitFor(() => expect(fixture.reminders.clearReminder).toHaveBeenCalled());
     // A note of spaces is no note; no date means the standard schedule and no reminder.
     expect(fixture.repository.submitDisposition).toHaveBeenCalledWith(
       '111',
@@ -197,7 +199,10 @@ describe('DispositionScreen', () => {
     await user.click(screen.getByRole('radio', { name: 'Left Voicemail' }));
     await user.click(saveButton());
     await waitFor(() => expect(navigations).toHaveLength(1));
-    expect(message()).toBe('Saved offline. It will sync when you are back online.');
+    // Told once the outbox has it, after the next lead is up.
+    await waitFor(() =>
+      expect(message()).toBe('Saved offline. It will sync when you are back online.'),
+    );
     expect(fixture.reminders.clearReminder).toHaveBeenCalled();
     expect(controller.state.done).toBe(1);
     // The service has not heard of it yet, so the device holds the lead back on its own.
@@ -278,14 +283,15 @@ describe('DispositionScreen', () => {
   });
 
   it('a save that ends after the screen has gone touches nothing on screen, yet the device follows the outcome', async () => {
-    const fixture = workFixture({ items: [first, second] });
+    // Not the lead on the Work screen, so the screen waits for the answer.
+    const fixture = workFixture({ items: [second, first] });
     const controller = fixture.openWorkMode();
     await waitFor(() => expect(controller.state.items).toHaveLength(2));
     const answer = deferred<DispositionResult>();
     fixture.repository.submitDisposition.mockReturnValueOnce(answer.promise);
     const { user, unmount, message } = await openDisposition(fixture);
     await user.click(screen.getByRole('radio', { name: 'No Answer' }));
-    await user.click(saveButton('Save and next lead'));
+    await user.click(saveButton('Save'));
     unmount();
     answer.resolve({ ok: true, queued: true });
     // The outcome is on its way to the service all the same: the reminder, the work queue and
@@ -328,6 +334,7 @@ describe('DispositionScreen: the undo window and the time away', () => {
     await view.user.click(saveButton('Save and next lead'));
     await waitFor(() => expect(view.navigations).toHaveLength(1));
     const shown = () => view.container.read(messageHostProvider).store.getState().current;
+    await waitFor(() => expect(shown()).toBeDefined());
     return { ...view, controller, shown };
   }
 
@@ -390,4 +397,70 @@ describe('DispositionScreen: the undo window and the time away', () => {
     expect(screen.queryByText(/^(On the phone|Back after)/)).not.toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'No Answer' }).textContent).toBe('No Answer');
   });
+});
+
+describe('DispositionScreen: "Save and next lead" moves on before the answer', () => {
+  async function saveAndNext(fixture: ReturnType<typeof workFixture>) {
+    const controller = fixture.openWorkMode();
+    await waitFor(() => expect(controller.state.items).toHaveLength(2));
+    const view = await openDisposition(fixture);
+    await view.user.click(screen.getByRole('radio', { name: 'No Answer' }));
+    await view.user.click(saveButton('Save and next lead'));
+    const shown = () => view.container.read(messageHostProvider).store.getState().current;
+    return { ...view, controller, shown };
+  }
+
+  it('closes on the next lead while the save is still out, and says how it went once it is in', async () => {
+    const fixture = workFixture({ items: [first, second] });
+    const answer = deferred<DispositionResult>();
+    fixture.repository.submitDisposition.mockReturnValueOnce(answer.promise);
+    const { controller, navigations, message } = await saveAndNext(fixture);
+    expect(navigations).toEqual([{ location: '/work', extra: undefined }]);
+    expect(WorkState.current(controller.state)?.ein).toBe('222');
+    expect(controller.state.done).toBe(1);
+    expect(message()).toBeUndefined();
+
+    answer.resolve({ ok: true, queued: true });
+    await waitFor(() =>
+      expect(message()).toBe('Saved offline. It will sync when you are back online.'),
+    );
+    expect(fixture.worked.day('benefits').heldBack).toEqual(new Set(['111']));
+  });
+
+  it.each([
+    [
+      'a refusal with its own text',
+      async (): Promise<DispositionResult> => ({
+        ok: false,
+        result: 'That lead is closed.',
+        queued: false,
+      }),
+      "Couldn't save the outcome for Acme Dental. That lead is closed.",
+    ],
+    [
+      'a failure of the save itself',
+      async (): Promise<DispositionResult> => {
+        throw new Error('store full');
+      },
+      "Couldn't save the outcome for Acme Dental -- try again.",
+    ],
+  ])(
+    '%s names the lead, offers it again in work mode and opens it from the message',
+    async (_case, answer, text) => {
+      const fixture = workFixture({ items: [first, second] });
+      fixture.repository.submitDisposition.mockImplementationOnce(answer);
+      const { controller, navigations, shown } = await saveAndNext(fixture);
+      await waitFor(() => expect(shown()?.text).toBe(text));
+      expect(shown()?.persistent).toBe(true);
+      // The service never took it: the lead is back in the queue, and no reminder moved.
+      await waitFor(() => expect(controller.state.items.map((item) => item.ein)).toContain('111'));
+      expect(fixture.worked.day('benefits').worked).toBe(0);
+      expect(fixture.reminders.clearReminder).not.toHaveBeenCalled();
+
+      expect(shown()?.action?.label).toBe('Open it');
+      act(() => shown()!.action!.onPress());
+      await waitFor(() => expect(navigations).toHaveLength(2));
+      expect(navigations[1]).toEqual({ location: '/disposition', extra: first });
+    },
+  );
 });

@@ -17,29 +17,23 @@ import { useEffect, useRef, useState } from 'react';
 import { useContainer, useShared } from '../../di/react';
 import { clockProvider } from '../../platform/providers';
 import { DispositionOutcome, formatPhone, noteMaxLength, type QueueItem } from '../../records';
-import { contactMessages } from '../../device/contact-actions';
-import { useOutcomeWrite } from '../../device/writes/outcome-write';
 import { lastCalledItemProvider } from '../../state/last-called';
-import { messageHostProvider } from '../../ui/messages';
 import { useExistingWorkState } from '../../state/work-hooks';
 import { WorkState } from '../../state/work-state';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { useMessageClearance } from '../../ui/message-clearance';
 import { routes } from '../../router/routes';
-import {
-  type ScreenNavigator,
-  useAppNavigator,
-  useRouteExtra,
-} from '../../router/use-app-navigator';
+import { useAppNavigator, useRouteExtra } from '../../router/use-app-navigator';
 import { FollowUpDatePicker, type DateQuestion } from '../record-sheet/follow-up-pickers';
 import { MessageView } from '../../ui/message-view';
 import { presentText } from '../../ui/present-text';
 import { OutcomeCard } from './outcome-card';
+import { besideCardLayout, DispositionCardPane } from './disposition-panes';
+import { useTwoPanes } from '../../ui/responsive';
 import { TimeAwayLine } from './time-away-line';
 import { useTimeAway } from './use-time-away';
-import { showUndoOffer } from './undo-offer';
+import { closeDisposition as close, useSaveOutcome } from './use-save-outcome';
 import { suggestsNoAnswer } from '../../records/call-length';
-import { saveFailedMessage } from './disposition-texts';
 
 /** "Contact: Dana Wu — Owner", or without a title "Contact: Dana Wu". */
 export function contactLine(
@@ -82,11 +76,6 @@ function useNextLead(lead: QueueItem): QueueItem | undefined {
   );
 }
 
-function close(navigator: ScreenNavigator) {
-  if (navigator.canPop()) navigator.pop();
-  else navigator.go(routes.work());
-}
-
 function FollowUpRow({
   date,
   disabled,
@@ -119,7 +108,7 @@ function FollowUpRow({
             {date ? followUpText(date) : 'Follow-up date (optional)'}
           </Typography>
           {!date && (
-            <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }}>
+            <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
               Leave blank to use the standard schedule for this outcome
             </Typography>
           )}
@@ -147,11 +136,8 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
   const [outcome, setOutcome] = useState<DispositionOutcome | undefined>();
   const [note, setNote] = useState('');
   const [followUp, setFollowUp] = useState<Date | undefined>();
-  const outcomeWrite = useOutcomeWrite(lead);
-  const { saving } = outcomeWrite;
-  const [error, setError] = useState<string | undefined>();
+  const { submit: save, saving, error } = useSaveOutcome(lead, next !== undefined);
   const [dateQuestion, setDateQuestion] = useState<DateQuestion | undefined>();
-  const shown = useRef(true);
   const awayMs = useTimeAway(lead);
 
   const saveBar = useMessageClearance<HTMLElement>();
@@ -165,37 +151,11 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
   }, [error]);
 
   useEffect(() => {
-    shown.current = true;
     // Shown now, so the return from this call has been answered whichever way the screen opened.
     container.read(lastCalledItemProvider).clear();
-    return () => {
-      shown.current = false;
-    };
   }, [container]);
 
-  const submit = async () => {
-    if (outcome === undefined) return;
-    // Taken before the first wait, so the offline message reaches whatever screen is shown next.
-    const messages = container.read(messageHostProvider);
-    setError(undefined);
-    let result;
-    try {
-      result = await outcomeWrite.save({ lead, choice: { outcome, note, followUp } });
-    } catch {
-      if (shown.current) setError(saveFailedMessage);
-      return;
-    }
-    // Undefined: a save of this lead was already under way, and that one decides.
-    if (result === undefined || !shown.current) return;
-    if (!result.ok) {
-      setError(result.result ?? saveFailedMessage);
-      return;
-    }
-    if (result.held) showUndoOffer(container, navigator, outcome, result.held);
-    else if (result.queued) messages.show(contactMessages.savedOffline);
-    shown.current = false;
-    close(navigator);
-  };
+  const submit = () => save({ outcome, note, followUp });
 
   const pickDate = () => {
     const now = clock.now();
@@ -209,6 +169,8 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
   const phoneText = presentText(lead.phone);
   const phone = phoneText === undefined ? undefined : formatPhone(phoneText);
   const contact = contactLine(lead.poc, lead.pocTitle);
+  // The card beside the form already shows the phone, the contact and why to call.
+  const besideCard = useTwoPanes();
 
   return (
     <Box
@@ -217,6 +179,7 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
+        ...(besideCard ? besideCardLayout : {}),
       }}
     >
       <AppBar
@@ -242,12 +205,13 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {besideCard && <DispositionCardPane lead={lead} />}
+      <Box data-pane="form" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainedContent sx={{ px: 2, py: 1, boxSizing: 'border-box' }}>
-          {phone && (
+          {phone && !besideCard && (
             <Typography sx={{ fontSize: '1rem', color: 'kestova.text' }}>{phone}</Typography>
           )}
-          {contact && (
+          {contact && !besideCard && (
             <Typography
               sx={{ fontSize: '0.9375rem', fontWeight: 600, color: 'kestova.text', mt: 0.5 }}
             >
@@ -255,8 +219,8 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
             </Typography>
           )}
           <TimeAwayLine awayMs={awayMs} />
-          {lead.why && (
-            <Typography sx={{ fontSize: '0.875rem', color: 'kestova.hint', mt: 0.5 }}>
+          {lead.why && !besideCard && (
+            <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary', mt: 0.5 }}>
               {lead.why}
             </Typography>
           )}
@@ -323,6 +287,7 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
       </Box>
       <Box
         ref={saveBar}
+        data-pane="save"
         sx={{
           flexShrink: 0,
           borderTop: 1,
@@ -353,8 +318,7 @@ function DispositionForm({ lead }: { lead: QueueItem }) {
           </Button>
           {next && (
             <Typography
-              noWrap
-              sx={{ fontSize: '0.8125rem', color: 'kestova.hint', mt: 1, textAlign: 'center' }}
+              sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: 1, textAlign: 'center' }}
             >
               Next: {next.name}
             </Typography>

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '../../di/container';
@@ -14,6 +14,9 @@ import { messageHostProvider } from '../../ui/messages';
 import { renderWithContainer } from '../../test/render-with-container';
 import { lead } from '../../test/work-fixture';
 import { OverdueScreen } from './overdue-screen';
+import { setViewportSize } from '../../test/viewport-media';
+import { closeTopOverlay } from '../../ui/overlay-stack';
+import { chooseLeadHint } from '../record-sheet/record-detail-pane';
 
 // A Friday afternoon: the next working days are Monday, Tuesday and Wednesday.
 const friday = '2026-03-13T15:00:00';
@@ -101,5 +104,26 @@ describe('OverdueScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Spread over the next 1 working day' }));
     await waitFor(() => expect(saved).toHaveLength(2));
     expect(new Set(saved.map(([, day]) => day))).toEqual(new Set(['2026-03-16']));
+  });
+});
+
+describe('OverdueScreen on a tablet wide enough for two panes', () => {
+  it('opens a tapped lead beside the list, and back closes it', async () => {
+    setViewportSize(800, 1280);
+    const { user } = renderOverdue([...overdueLeads, ...notOverdue]);
+    expect(await screen.findByText(chooseLeadHint)).toBeInTheDocument();
+    const list = screen.getByRole('list', { name: 'Overdue leads' });
+    await user.click(within(list).getByText('Lead C'));
+    expect(screen.getByRole('region', { name: 'Lead C' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    act(() => expect(closeTopOverlay()).toBe(true));
+    expect(screen.getByText(chooseLeadHint)).toBeInTheDocument();
+  });
+
+  it('has nothing to ask for when nothing is overdue', async () => {
+    setViewportSize(800, 1280);
+    renderOverdue(notOverdue);
+    expect(await screen.findByText('Nothing is overdue.')).toBeInTheDocument();
+    expect(screen.queryByText(chooseLeadHint)).not.toBeInTheDocument();
   });
 });

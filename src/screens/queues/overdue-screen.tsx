@@ -2,18 +2,19 @@ import { AppBar, Box, Button, Divider, Toolbar, Typography } from '@mui/material
 import { useState } from 'react';
 import { useContainer, useShared } from '../../di/react';
 import { clockProvider } from '../../platform/providers';
-import type { QueueItem } from '../../records';
 import { defaultSpreadDays, spreadDayChoices } from '../../records/follow-up-spread';
 import { useSectionQueue } from '../../state/queries/list-hooks';
 import { kestovaSectionQueueProvider } from '../../state/queries/section-queue';
 import { ChoiceChips } from '../../ui/choice-chips';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { messageHostProvider } from '../../ui/messages';
-import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { isOverdue, spreadOverdue, undoSpread } from './overdue-spread';
 import { queueLoadForm } from './queue-load-form';
 import { counted } from '../shared/counted-words';
 import { QueueLeadList } from './queue-lead-list';
+import { type OpenedLead, QueueWithDetail } from './queue-with-detail';
+import { useTwoPanes } from '../../ui/responsive';
+import { leadKeyText } from '../../state/queries/lead-detail';
 
 const dayChoices = spreadDayChoices.map((days) => ({ value: String(days), label: String(days) }));
 
@@ -32,7 +33,8 @@ export function OverdueScreen() {
   const queue = useSectionQueue(undefined);
   const [days, setDays] = useState(String(defaultSpreadDays));
   const [busy, setBusy] = useState(false);
-  const [opened, setOpened] = useState<{ item: QueueItem; open: boolean } | undefined>();
+  const [opened, setOpened] = useState<OpenedLead>();
+  const twoPanes = useTwoPanes();
   const now = clock.now();
   const overdue = queue.data?.filter((item) => isOverdue(item, now)) ?? [];
 
@@ -115,6 +117,7 @@ export function OverdueScreen() {
           items={overdue}
           label="Overdue leads"
           onOpen={(tapped) => setOpened({ item: tapped, open: true })}
+          selectedKey={twoPanes && opened?.open ? leadKeyText(opened.item) : undefined}
         />
       </ConstrainedContent>
     );
@@ -127,10 +130,10 @@ export function OverdueScreen() {
           <Typography component="h1">Overdue follow-ups</Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>
-      <RecordDetailSheet
-        item={opened?.item}
-        open={opened?.open ?? false}
+      <QueueWithDetail
+        list={<Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>}
+        hasLeads={overdue.length > 0}
+        opened={opened}
         onClose={() => setOpened((current) => current && { ...current, open: false })}
       />
     </Box>

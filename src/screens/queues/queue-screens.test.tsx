@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { blue, grey } from '@mui/material/colors';
 import type { KestovaSection, QueueItem } from '../../records';
 import { NetworkException } from '../../service/api-errors';
@@ -9,6 +9,9 @@ import { renderWithContainer } from '../../test/render-with-container';
 import { meaningColors } from '../../ui/meaning-colors';
 import { navigatorKey } from '../../router/navigation';
 import { closeTopOverlay } from '../../ui/overlay-stack';
+import { setViewportSize } from '../../test/viewport-media';
+import { messageHostProvider } from '../../ui/messages';
+import { chooseLeadHint } from '../record-sheet/record-detail-pane';
 import { deferred, lead, sheetWorld } from '../../test/record-sheet-fixture';
 import { B2bLeadsScreen } from './b2b-leads-screen';
 import { ProLeadsScreen } from './pro-leads-screen';
@@ -230,5 +233,77 @@ describe('SectionQueueView', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     reloaded.resolve(listed);
     await waitFor(() => expect(document.activeElement).toHaveAttribute('data-lead-key', 'pro:4'));
+  });
+});
+
+describe('the tapped lead beside the list, on a tablet wide enough', () => {
+  beforeEach(() => setViewportSize(800, 1280));
+
+  const clinics = () => [
+    lead({ ein: '3', name: 'Busy Bakery', section: 'pro' }),
+    lead({ ein: '4', name: 'Quiet Clinic', section: 'pro', notes: 'Ask for the owner' }),
+  ];
+  const rowOf = (name: string) => rows().find((row) => row.textContent?.includes(name))!;
+
+  it('shows the lead in a pane, marks its row, starts afresh for another lead, and closes with back', async () => {
+    const { user } = renderQueues(<ProLeadsScreen />, '/pro', { pro: [clinics()] });
+    expect(await screen.findByText(chooseLeadHint)).toBeInTheDocument();
+
+    await user.click(screen.getByText('Quiet Clinic'));
+    const pane = screen.getByRole('region', { name: 'Quiet Clinic' });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByText(chooseLeadHint)).not.toBeInTheDocument();
+    expect(rowOf('Quiet Clinic')).toHaveAttribute('aria-current', 'true');
+    expect(rowOf('Busy Bakery')).not.toHaveAttribute('aria-current');
+    const notes = within(pane).getByRole('textbox', { name: 'Notes for this lead' });
+    expect(notes).toHaveValue('Ask for the owner');
+    await user.type(notes, ' before noon');
+
+    // Half a note for one lead never turns up under the next.
+    await user.click(screen.getByText('Busy Bakery'));
+    const next = screen.getByRole('region', { name: 'Busy Bakery' });
+    expect(within(next).getByRole('textbox', { name: 'Notes for this lead' })).toHaveValue('');
+    expect(rowOf('Busy Bakery')).toHaveAttribute('aria-current', 'true');
+
+    act(() => expect(closeTopOverlay()).toBe(true));
+    expect(screen.queryByRole('region', { name: 'Busy Bakery' })).not.toBeInTheDocument();
+    expect(screen.getByText(chooseLeadHint)).toBeInTheDocument();
+    expect(rows().some((row) => row.hasAttribute('aria-current'))).toBe(false);
+    // Nothing else is open: the next back leaves the screen.
+    expect(closeTopOverlay()).toBe(false);
+  });
+
+  it('closes the pane after a return to the pool, as the sheet closes, and says so', async () => {
+    const { user, world, container } = renderQueues(<ProLeadsScreen />, '/pro', {
+      pro: [clinics()],
+    });
+    await user.click(await screen.findByText('Quiet Clinic'));
+    const pane = screen.getByRole('region', { name: 'Quiet Clinic' });
+    await user.click(within(pane).getByRole('button', { name: 'Return to pool' }));
+    await user.click(await screen.findByRole('button', { name: 'Return it' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('region', { name: 'Quiet Clinic' })).not.toBeInTheDocument(),
+    );
+    expect(world.repository.release).toHaveBeenCalledWith('4', 'pro');
+    expect(container.read(messageHostProvider).store.getState().current?.text).toBe(
+      'Quiet Clinic returned to the pool',
+    );
+  });
+
+  it('asks for no tap while there is nothing to tap', async () => {
+    renderQueues(<ProLeadsScreen />, '/pro', { pro: [[]] });
+    expect(await screen.findByText('Nothing left to call today.')).toBeInTheDocument();
+    expect(screen.queryByText(chooseLeadHint)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a narrow tablet', 600, 960, 'dialog'],
+    ['just short of the width', 799, 1280, 'dialog'],
+    ['a tablet on its side', 1280, 800, 'region'],
+  ] as const)('on %s the lead opens in a %s', async (_case, width, height, role) => {
+    setViewportSize(width, height);
+    const { user } = renderQueues(<ProLeadsScreen />, '/pro', { pro: [clinics()] });
+    await user.click(await screen.findByText('Quiet Clinic'));
+    expect(await screen.findByRole(role, { name: 'Quiet Clinic' })).toBeInTheDocument();
   });
 });

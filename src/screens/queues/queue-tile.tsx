@@ -13,9 +13,12 @@ import { TierBadge } from './tier-badge';
 export function QueueTile({
   item,
   onOpen,
+  selected = false,
 }: {
   item: QueueItem;
   onOpen: (item: QueueItem) => void;
+  /** Its lead is the one open beside the list. */
+  selected?: boolean;
 }) {
   const pinned = meaningColors(useTheme().palette.mode).pinned;
   const hasPhone = item.phone !== undefined && item.phone !== '';
@@ -24,6 +27,8 @@ export function QueueTile({
     <ListItem disablePadding>
       <ListItemButton
         onClick={() => onOpen(item)}
+        selected={selected}
+        aria-current={selected ? 'true' : undefined}
         // How the list finds this lead's row again after a refresh has drawn new rows.
         data-lead-key={leadKeyText(item)}
         sx={{ gap: 2, minHeight: 56, py: 1 }}

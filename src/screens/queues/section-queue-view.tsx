@@ -1,19 +1,20 @@
 import { Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShared } from '../../di/react';
-import type { KestovaSection, QueueItem } from '../../records';
+import type { KestovaSection } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
-import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
 import { leadKeyText } from '../../state/queries/lead-detail';
 import { QueueLeadList } from './queue-lead-list';
 import { useSectionQueue } from '../../state/queries/list-hooks';
 import { queueLoadForm } from './queue-load-form';
 import { kestovaSectionQueueProvider } from '../../state/queries/section-queue';
+import { type OpenedLead, QueueWithDetail } from './queue-with-detail';
+import { useTwoPanes } from '../../ui/responsive';
 
 /**
  * The call queue of one section, or of all sections when `section` is undefined, with the record
- * sheet of the lead tapped last. A refresh shows the spinner; a reload after an invalidation keeps
+ * of the lead tapped last (in a sheet, or in a pane beside the list). A refresh shows the spinner; a reload after an invalidation keeps
  * the list on screen, because the query stays successful while it refetches.
  */
 export function SectionQueueView({
@@ -26,7 +27,8 @@ export function SectionQueueView({
   const holder = useShared(kestovaSectionQueueProvider(section));
   const queue = useSectionQueue(section);
   const refresh = useCallback(() => holder.refresh(), [holder]);
-  const [opened, setOpened] = useState<{ item: QueueItem; open: boolean } | undefined>();
+  const [opened, setOpened] = useState<OpenedLead>();
+  const twoPanes = useTwoPanes();
   const list = useRef<HTMLUListElement>(null);
   // The lead whose sheet closed: its row takes the focus back once the list is drawn again.
   const returnTo = useRef<string | undefined>(undefined);
@@ -61,30 +63,31 @@ export function SectionQueueView({
           label="Leads"
           listRef={list}
           onOpen={(tapped) => setOpened({ item: tapped, open: true })}
+          selectedKey={twoPanes && opened?.open ? leadKeyText(opened.item) : undefined}
         />
       </ConstrainedContent>
     );
   }
 
   return (
-    <>
-      <PullToRefreshArea
-        onRefresh={refresh}
-        onScrolledChange={onScrolledChange}
-        pullable={!queue.isPending}
-        contentBusy={queue.isPending}
-      >
-        {content}
-      </PullToRefreshArea>
-      <RecordDetailSheet
-        item={opened?.item}
-        open={opened?.open ?? false}
-        // The lead stays until the sheet has slid away, so its content does not vanish mid-close.
-        onClose={() => {
-          if (opened) returnTo.current = leadKeyText(opened.item);
-          setOpened((current) => current && { ...current, open: false });
-        }}
-      />
-    </>
+    <QueueWithDetail
+      list={
+        <PullToRefreshArea
+          onRefresh={refresh}
+          onScrolledChange={onScrolledChange}
+          pullable={!queue.isPending}
+          contentBusy={queue.isPending}
+        >
+          {content}
+        </PullToRefreshArea>
+      }
+      hasLeads={rows !== undefined && rows.length > 0}
+      opened={opened}
+      // The lead stays until the sheet has slid away, so its content does not vanish mid-close.
+      onClose={() => {
+        if (opened) returnTo.current = leadKeyText(opened.item);
+        setOpened((current) => current && { ...current, open: false });
+      }}
+    />
   );
 }

@@ -12,14 +12,46 @@ import type { TimeOfDay } from '../../records';
 // 336-pixel calendar, which fits a 360-pixel phone once the dialog keeps a narrower margin.
 const fingerDay = 48;
 const weeksHeight = (fingerDay + 4) * 6;
+
+/**
+ * Both pickers stack their toolbar, view and buttons in one column as wide as the dialog: the
+ * toolkit's grid sizes its columns to the widest unbroken text, so large text made the content
+ * wider than the dialog and cut off its end. Arrow icons keep their size, as every icon does.
+ */
+const stacked = {
+  display: 'flex',
+  flexDirection: 'column',
+  minWidth: 0,
+  '& .MuiPickersToolbar-root, & .MuiPickersLayout-contentWrapper': { minWidth: 0 },
+  '& .MuiPickersToolbar-content': { flexWrap: 'wrap' },
+  '& .MuiPickersArrowSwitcher-root .MuiSvgIcon-root, & .MuiPickersCalendarHeader-switchViewIcon': {
+    fontSize: 24,
+  },
+} as const;
+
 const fingerCalendar = {
-  // The header and the weekday row keep their 96 pixels; the year view keeps the same height.
-  '& .MuiDateCalendar-root': { width: fingerDay * 7, maxHeight: 'none', height: 96 + weeksHeight },
+  ...stacked,
+  // The header and the weekday row take at least their 96 pixels, more when the text is large;
+  // the year view keeps the same height.
+  '& .MuiDateCalendar-root': {
+    width: fingerDay * 7,
+    maxHeight: 'none',
+    height: 'auto',
+    minHeight: 96 + weeksHeight,
+  },
+  // The month's name and the year switch wrap above the arrows rather than under the weekdays.
+  '& .MuiPickersCalendarHeader-root': {
+    maxHeight: 'none',
+    minHeight: 48,
+    height: 'auto',
+    flexWrap: 'wrap',
+  },
+  '& .MuiPickersCalendarHeader-labelContainer': { maxHeight: 'none', overflow: 'visible' },
   '& .MuiPickerDay-root': {
     '--PickerDay-size': `${fingerDay}px`,
     '--PickerDay-horizontalMargin': '0px',
   },
-  '& .MuiDayCalendar-weekDayLabel': { width: fingerDay, margin: 0 },
+  '& .MuiDayCalendar-weekDayLabel': { width: fingerDay, margin: 0, height: 'auto', minHeight: 40 },
   // Six weeks of days, each week with its 2-pixel margins.
   '& .MuiDayCalendar-slideTransition, & .MuiDayCalendar-loadingContainer': {
     minHeight: weeksHeight,
@@ -28,9 +60,32 @@ const fingerCalendar = {
   '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { height: fingerDay },
 } as const;
 
-// The AM and PM switches are text-high by default; a finger needs the full 48 pixels.
-const fingerToolbar = {
+// The numbers on the clock's rim stay where the toolkit puts their centres (91 pixels out, 47
+// apart), but each takes a full 48 pixels for a finger.
+const clockNumberShift = (fingerDay - 36) / 2;
+
+const fingerClock = {
+  ...stacked,
+  // The AM and PM switches are text-high by default; a finger needs the full 48 pixels.
   '& .MuiTimePickerToolbar-ampmSelection .MuiButtonBase-root': { minWidth: 48, minHeight: 48 },
+  '& .MuiClockNumber-root': {
+    width: fingerDay,
+    height: fingerDay,
+    left: `calc((100% - ${fingerDay}px) / 2)`,
+    marginTop: `-${clockNumberShift}px`,
+    // The dial cannot grow, so its numbers grow with the text only until they would touch their
+    // neighbours; the time itself, in the toolbar above, follows the text all the way.
+    fontSize: 'min(1rem, 24px)',
+  },
+  // Over the clock's corner the arrows covered the "1"; in a row of their own above it they cover
+  // nothing, at any text size.
+  '& .MuiTimeClock-root': { maxHeight: 'none' },
+  '& .MuiTimeClock-arrowSwitcher': {
+    position: 'static',
+    alignSelf: 'flex-end',
+    order: -1,
+    mr: 1.5,
+  },
 } as const;
 
 export type DateQuestion = Readonly<{ initial: Date; min: Date; max: Date }>;
@@ -88,6 +143,7 @@ export function FollowUpDatePicker({
           minDate={question.min}
           maxDate={question.max}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          orientation="portrait"
           sx={fingerCalendar}
           onAccept={(value) => onAnswer(value ?? undefined)}
           onCancel={() => onAnswer(undefined)}
@@ -121,7 +177,8 @@ export function ReminderTimePicker({
           })}
           localeText={{ toolbarTitle: 'Reminder time' }}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-          sx={fingerToolbar}
+          orientation="portrait"
+          sx={fingerClock}
           onAccept={(value) =>
             onAnswer(value ? { hour: value.getHours(), minute: value.getMinutes() } : undefined)
           }

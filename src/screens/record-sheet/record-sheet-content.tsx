@@ -167,9 +167,19 @@ export function RecordSheetContent({
         </Button>
       </Box>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1, minHeight: 48 }}>
+      {/* With large text the buttons go under the date rather than over it. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 1.5,
+          mt: 1,
+          minHeight: 48,
+        }}
+      >
         <CalendarMonth sx={{ color: 'text.secondary' }} />
-        <Typography sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ flex: '1 1 10em', minWidth: 0 }}>
           {followUpLabel(sheet.followUpDate, sheet.followUpTime)}
         </Typography>
         <Button

@@ -177,7 +177,12 @@ function LogoutRow() {
       <ListItemButton
         onClick={() => void logout(false)}
         disabled={running}
-        sx={{ px: 0, minHeight: 48, color: 'error.main' }}
+        sx={(theme) => ({
+          px: 0,
+          minHeight: 48,
+          // The light look's red falls short of 4.5:1 as text on the page; its darker shade does not.
+          color: theme.palette.mode === 'light' ? 'error.dark' : 'error.main',
+        })}
       >
         <ListItemIcon sx={{ color: 'inherit' }}>
           {running ? (

@@ -49,8 +49,8 @@ export function CallsToLogTray({ inset = false }: { inset?: boolean }) {
             minWidth: 28,
             px: 1,
             borderRadius: 999,
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
+            bgcolor: 'kestova.onPrimaryTint',
+            color: 'kestova.surface',
             fontSize: '0.875rem',
             fontWeight: 600,
             textAlign: 'center',
@@ -82,7 +82,7 @@ export function CallsToLogTray({ inset = false }: { inset?: boolean }) {
                 <Typography noWrap sx={{ fontSize: '1rem', color: 'kestova.text' }}>
                   {call.lead.name}
                 </Typography>
-                <Typography noWrap sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }}>
+                <Typography noWrap sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
                   {callLine(call)}
                 </Typography>
               </Box>

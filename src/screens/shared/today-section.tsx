@@ -51,7 +51,7 @@ function Tally({ label, count }: { label: string; count: number }) {
         {count}
       </Typography>
       {/* Four to a phone's width: small enough for "Conversations", and allowed to wrap. */}
-      <Typography sx={{ fontSize: '0.75rem', color: 'kestova.hint', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary', overflowWrap: 'anywhere' }}>
         {label}
       </Typography>
     </Box>
@@ -84,7 +84,7 @@ function LeadRow({
       >
         <Typography
           component="span"
-          sx={{ fontSize: '0.875rem', color: 'kestova.hint', flexShrink: 0, minWidth: '4.5rem' }}
+          sx={{ fontSize: '0.875rem', color: 'text.secondary', flexShrink: 0, minWidth: '4.5rem' }}
         >
           {time(at)}
         </Typography>
@@ -148,7 +148,7 @@ export function TodaySection() {
       <CallsToLogTray />
       <Card sx={{ m: 0 }}>
         {day.entries.length === 0 ? (
-          <Typography sx={{ p: 2, fontSize: '1rem', color: 'kestova.hint' }}>
+          <Typography sx={{ p: 2, fontSize: '1rem', color: 'text.secondary' }}>
             {emptyDayText}
           </Typography>
         ) : (

@@ -33,14 +33,30 @@ function signalColour(severity: string, error: string): string {
   return grey[500];
 }
 
-const dimText = { fontSize: '0.875rem', color: 'kestova.hint' } as const;
+const dimText = { fontSize: '0.875rem', color: 'text.secondary' } as const;
 const bodyText = { fontSize: '0.875rem', color: 'kestova.text' } as const;
 
-/** A label column of fixed width and its value, as facts and history rows show them. */
-function LabelledRow({ label, children }: { label: string; children: string }) {
+/**
+ * A label column of fixed width and its value, as facts and history rows show them. A fact's
+ * label is in the theme's hint colour, a place the theme itself gives it (marked for the page's
+ * contrast check); a history row's time is dim text of our own.
+ */
+function LabelledRow({
+  label,
+  children,
+  fact = false,
+}: {
+  label: string;
+  children: string;
+  fact?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-      <Typography component="span" sx={{ ...dimText, width: 118, flexShrink: 0 }}>
+      <Typography
+        component="span"
+        data-text-place={fact ? 'fact-label' : undefined}
+        sx={{ ...dimText, ...(fact && { color: 'kestova.hint' }), width: 118, flexShrink: 0 }}
+      >
         {label}
       </Typography>
       <Typography component="span" sx={{ ...bodyText, flex: 1, minWidth: 0, ...clamp(2) }}>
@@ -73,7 +89,8 @@ export function LeadCard({
   detail: LeadDetailView;
   mapHost: string;
   onOpenLink: (uri: string) => void;
-  onNotes: () => void;
+  /** Where a tap on the notes goes; without it they are only shown. */
+  onNotes?: () => void;
 }) {
   const values = leadCardValues(item, detail, mapHost);
   const localTime = useLeadLocalTime(leadPlace(item, detail));
@@ -111,7 +128,7 @@ export function LeadCard({
           />
         )}
         {failed && detail === undefined && (
-          <Typography sx={{ fontSize: '0.75rem', color: 'kestova.hint', mt: 1.5 }}>
+          <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary', mt: 1.5 }}>
             Full details need a connection. Showing the basics.
           </Typography>
         )}
@@ -148,7 +165,7 @@ export function LeadCard({
       {values.facts.length > 0 && (
         <CardSection title="Key facts">
           {values.facts.map((fact, index) => (
-            <LabelledRow key={index} label={fact.label}>
+            <LabelledRow key={index} label={fact.label} fact>
               {fact.value}
             </LabelledRow>
           ))}
@@ -202,7 +219,7 @@ export function LeadCard({
       {values.history && (
         <CardSection title="History">
           {values.history.length === 0 ? (
-            <Typography sx={{ fontSize: '0.75rem', color: 'kestova.hint' }}>
+            <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
               No activity yet
             </Typography>
           ) : (

@@ -80,7 +80,7 @@ function OrderSheetBody({ section, onClose }: { section: KestovaSection; onClose
                 <Typography sx={{ fontSize: '1rem', color: 'kestova.text' }}>
                   {choice.title}
                 </Typography>
-                <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }}>
+                <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
                   {choice.description}
                 </Typography>
               </Box>
@@ -117,7 +117,7 @@ function OrderSheetBody({ section, onClose }: { section: KestovaSection; onClose
             <Typography sx={{ fontSize: '1rem', color: 'kestova.text' }}>
               Calling hours first
             </Typography>
-            <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }}>
+            <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
               {`Leads where it's ${callingHoursText(hours)} come first`}
             </Typography>
           </Box>

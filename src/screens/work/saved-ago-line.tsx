@@ -17,7 +17,7 @@ export function SavedAgoLine({ item }: { item: Pick<QueueItem, 'ein' | 'section'
   return (
     <Typography
       data-testid="saved-ago"
-      sx={{ fontSize: '0.75rem', color: 'kestova.hint', mt: 0.5 }}
+      sx={{ fontSize: '0.75rem', color: 'text.secondary', mt: 0.5 }}
     >
       {text}
     </Typography>

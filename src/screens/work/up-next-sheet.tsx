@@ -142,16 +142,14 @@ function UpNextRow({
           {position}
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontSize: '0.9375rem', fontWeight: 500, color: 'kestova.text' }}>
+          {/* Names and places wrap rather than lose their ends, as they would with large text. */}
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 500, color: 'kestova.text' }}>
             {item.name}
           </Typography>
-          <Typography
-            noWrap
-            sx={{ fontSize: '0.8125rem', color: 'kestova.hint', minHeight: '1.2em' }}
-          >
+          <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', minHeight: '1.2em' }}>
             {subtitle}
           </Typography>
-          <LeadTimeLine time={localTime} sx={{ fontSize: '0.8125rem', color: 'kestova.hint' }} />
+          <LeadTimeLine time={localTime} sx={{ fontSize: '0.8125rem', color: 'text.secondary' }} />
         </Box>
       </ButtonBase>
       <Box
@@ -181,7 +179,8 @@ function UpNextRow({
   );
 }
 
-function UpNextBody({ section, onClose }: { section: KestovaSection; onClose: () => void }) {
+/** The up-next list with its header; `onClose` is called when a tap has done its work. */
+export function UpNextBody({ section, onClose }: { section: KestovaSection; onClose: () => void }) {
   const controller = useWorkController(section);
   const navigator = useAppNavigator();
   const state = useWorkState(section);
@@ -220,7 +219,7 @@ function UpNextBody({ section, onClose }: { section: KestovaSection; onClose: ()
           Full list
         </Button>
       </Box>
-      <Typography sx={{ px: 2, pb: 1, fontSize: '0.75rem', color: 'kestova.hint' }}>
+      <Typography sx={{ px: 2, pb: 1, fontSize: '0.75rem', color: 'text.secondary' }}>
         Hold the handle and drag to set your own order.
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pb: 2 }}>

@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LeadDetail } from '../../records';
 import { renderWithContainer } from '../../test/render-with-container';
 import { workControllerProvider } from '../../state/work-providers';
 import { lead, workFixture } from '../../test/work-fixture';
+import { setViewportSize } from '../../test/viewport-media';
 import { WorkScreen, emptyQueueText } from './work-screen';
 
 function renderWork(fixture: ReturnType<typeof workFixture>) {
@@ -131,5 +132,43 @@ describe('WorkScreen', () => {
     expect(controller.state.items.map((item) => item.ein)).toEqual(['1', '2', '3']);
     expect(fixture.repository.fetchLead.mock.calls.length).toBeGreaterThan(fetchedBefore);
     await waitFor(() => expect(leadHeading()).toHaveTextContent('Lead 1'));
+  });
+});
+
+describe('WorkScreen on a tablet wide enough for two panes', () => {
+  beforeEach(() => setViewportSize(800, 1280));
+
+  it('keeps Up next beside the card: a tap brings that lead up and the list stays', async () => {
+    const fixture = workFixture({ items: [lead('1'), lead('2'), lead('3')] });
+    const { user } = renderWork(fixture);
+    await screen.findByText('Lead 1 of 3');
+    const pane = screen.getByRole('region', { name: 'Up next' });
+    expect(within(pane).getByRole('heading', { name: 'Up next (3)' })).toBeInTheDocument();
+    // Nothing to open: the app bar keeps only the order.
+    expect(screen.queryByRole('button', { name: 'Up next' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Order' })).toBeInTheDocument();
+
+    await user.click(within(pane).getByText('Lead 3'));
+    await waitFor(() => expect(leadHeading()).toHaveTextContent('Lead 3'));
+    expect(screen.getByRole('region', { name: 'Up next' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const order = within(screen.getByRole('list', { name: 'Up next' })).getAllByTestId(
+      'up-next-row',
+    );
+    expect(order.map((row) => row.querySelector('p')?.textContent)).toEqual([
+      'Lead 3',
+      'Lead 1',
+      'Lead 2',
+    ]);
+  });
+
+  it('"Full list" in the pane opens the queue of the section', async () => {
+    const fixture = workFixture({ items: [lead('1'), lead('2')] });
+    const { user, navigations } = renderWork(fixture);
+    await screen.findByText('Lead 1 of 2');
+    const pane = screen.getByRole('region', { name: 'Up next' });
+    await user.click(within(pane).getByRole('button', { name: 'Full list' }));
+    expect(navigations).toEqual([{ location: '/b2b', extra: 'benefits' }]);
+    expect(await screen.findByTestId('route')).toHaveTextContent('/b2b');
   });
 });

@@ -33,6 +33,9 @@ import { LeadCard } from './lead-card';
 import { useNotesFlow } from './notes-flow';
 import { WorkOrderSheet } from './order-sheet';
 import { UpNextSheet } from './up-next-sheet';
+import { UpNextPane } from './up-next-pane';
+import { useTwoPanes } from '../../ui/responsive';
+import { TwoPaneLayout } from '../../ui/two-pane-layout';
 import { useLeadDetailView } from './use-work';
 import { leadKey, orderTitle, sectionChoices } from './work-labels';
 
@@ -61,7 +64,7 @@ function ProgressBlock({ state }: { state: WorkState }) {
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1, gap: 1 }}>
         <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.text' }}>{line ?? ''}</Typography>
-        <Typography sx={{ fontSize: '0.8125rem', color: 'primary.main', fontWeight: 500 }}>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'kestova.onPrimaryTint', fontWeight: 500 }}>
           {orderTitle(state.order)}
         </Typography>
       </Box>
@@ -137,6 +140,8 @@ export function WorkScreen() {
   const mapHost = useShared(deploymentSettingsProvider).mapSearchHost;
   const [sheet, setSheet] = useState<OpenSheet>();
   const { notesSheet, openNotes } = useNotesFlow();
+  // Wide enough, Up next stays beside the card instead of in a sheet over it.
+  const twoPanes = useTwoPanes();
 
   const current = WorkState.current(state);
   const next = WorkState.next(state);
@@ -184,12 +189,20 @@ export function WorkScreen() {
     );
   }
 
+  const actions = current && (
+    <CurrentActions
+      item={current}
+      hasNext={state.items.length > 1}
+      onSkip={() => controller.skip()}
+    />
+  );
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          {/* Balances the two buttons at the end, so the title sits in the middle. */}
-          <Box sx={{ width: 96, flexShrink: 0 }} />
+          {/* Balances the buttons at the end, so the title sits in the middle. */}
+          <Box sx={{ width: twoPanes ? 48 : 96, flexShrink: 0 }} />
           <Typography component="h1">Work</Typography>
           <Tooltip title="Order">
             <IconButton
@@ -200,15 +213,17 @@ export function WorkScreen() {
               <SwapVertIcon />
             </IconButton>
           </Tooltip>
-          <Tooltip title="Up next">
-            <IconButton
-              aria-label="Up next"
-              onClick={() => setSheet('upNext')}
-              sx={{ width: 48, height: 48 }}
-            >
-              <FormatListNumberedIcon />
-            </IconButton>
-          </Tooltip>
+          {!twoPanes && (
+            <Tooltip title="Up next">
+              <IconButton
+                aria-label="Up next"
+                onClick={() => setSheet('upNext')}
+                sx={{ width: 48, height: 48 }}
+              >
+                <FormatListNumberedIcon />
+              </IconButton>
+            </Tooltip>
+          )}
         </Toolbar>
       </AppBar>
       <ChoiceChips
@@ -220,13 +235,24 @@ export function WorkScreen() {
       />
       <ProgressBlock state={state} />
       <CallsToLogTray inset />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {current && (
-        <CurrentActions
-          item={current}
-          hasNext={state.items.length > 1}
-          onSkip={() => controller.skip()}
+      {twoPanes ? (
+        <TwoPaneLayout
+          startShare={0.58}
+          start={
+            <>
+              <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                {body}
+              </Box>
+              {actions}
+            </>
+          }
+          end={<UpNextPane section={section} />}
         />
+      ) : (
+        <>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+          {actions}
+        </>
       )}
       <WorkOrderSheet
         section={section}
@@ -235,7 +261,7 @@ export function WorkScreen() {
       />
       <UpNextSheet
         section={section}
-        open={sheet === 'upNext'}
+        open={!twoPanes && sheet === 'upNext'}
         onClose={() => setSheet(undefined)}
       />
       {notesSheet}

@@ -133,4 +133,54 @@ describe('LeadDetailHolder', () => {
     expect(s.service.calls).toHaveLength(2);
     card.stop();
   });
+
+  it.each([
+    ['a card opening on it', (s: ReturnType<typeof setup>) => watchCard(s).stop()],
+    ['the window of leads ahead', (s: ReturnType<typeof setup>) => s.holder.prefetch()],
+  ])(
+    'marked out of date while unwatched, it is fetched once %s asks for it',
+    async (_case, ask) => {
+      const s = setup('first', 'second');
+      await s.holder.read();
+      await s.holder.outdate();
+      await new Promise((r) => setTimeout(r, 5));
+      expect(s.service.calls).toHaveLength(1);
+
+      ask(s);
+      await until(() => s.service.calls.length === 2);
+      const card = watchCard(s);
+      await until(() => card.current().data?.notes === 'second');
+      card.stop();
+      s.holder.prefetch();
+      await new Promise((r) => setTimeout(r, 5));
+      expect(s.service.calls).toHaveLength(2);
+    },
+  );
+
+  it('marked out of date while a card shows it, it is fetched at once', async () => {
+    const s = setup('first', 'second');
+    const card = watchCard(s);
+    await until(() => card.current().isSuccess);
+    await s.holder.outdate();
+    await until(() => card.current().data?.notes === 'second');
+    expect(s.service.calls).toHaveLength(2);
+    card.stop();
+  });
+
+  it("the card's notes carry the note typed with the last outcome", async () => {
+    const client = createKestovaQueryClient();
+    const source = {
+      fetchLead: async (ein: string, section: KestovaSection) =>
+        LeadDetail.fromJson({
+          ein,
+          section,
+          name: 'Acme',
+          history: [
+            { at: '2026-03-10T15:00:00', action: 'disposition', detail: 'No answer · Call at 3' },
+          ],
+        }),
+    };
+    const holder = createLeadDetailHolder(client, () => source, { ein: '1', section: 'pro' });
+    expect((await holder.read()).notes).toBe('Last call: Call at 3');
+  });
 });

@@ -19,6 +19,8 @@ import { type ServiceReach, serviceReachProvider } from '../service-reach';
 
 import { kestovaKeys } from './keys';
 
+import { withLastCallNote } from './last-call-note';
+
 import { queryClientProvider } from './query-client';
 
 export type LeadDetailSource = {
@@ -36,12 +38,18 @@ export function leadKeyText({ ein, section }: LeadKey): string {
 export function leadDetailQuery(source: () => LeadDetailSource, { ein, section }: LeadKey) {
   return queryOptions({
     queryKey: kestovaKeys.lead(ein, section),
-    queryFn: () => source().fetchLead(ein, section),
+    queryFn: async () => withLastCallNote(await source().fetchLead(ein, section)),
     // A card appearing again neither retries a failed fetch nor refetches: the card says it
-    // shows the basics, and the next invalidation (which fetches watched or not) tries again.
+    // shows the basics, and the next invalidation tries again. Only a detail marked out of date
+    // while nobody watched it is fetched as its card appears.
     retryOnMount: false,
-    refetchOnMount: false,
+    refetchOnMount: (query) => waitsForCard(query.state),
   });
+}
+
+/** Marked out of date by `outdate` and not fetched since. */
+function waitsForCard(state: Readonly<{ isInvalidated: boolean; status: string }>): boolean {
+  return state.isInvalidated && state.status === 'success';
 }
 
 /**
@@ -57,6 +65,12 @@ export type LeadDetailHolder = Readonly<{
    * next one, and its card must not open on the stale value.
    */
   invalidate(): Promise<void>;
+  /**
+   * Marks the kept detail out of date: fetched again at once when a card shows it, and otherwise
+   * when a card or the window of leads ahead next asks for it. For a lead that has just left the
+   * screen, which nothing may show again for days.
+   */
+  outdate(): Promise<void>;
   /**
    * Starts the first fetch without watching the entry, so the lead's card is complete the moment
    * it is shown. An entry that has failed or is being fetched is left as it is, and so is a
@@ -82,6 +96,11 @@ export function createLeadDetailHolder(
     async invalidate() {
       await client.invalidateQueries({ queryKey, exact: true, refetchType: 'all' }).catch(() => {});
     },
+    async outdate() {
+      await client
+        .invalidateQueries({ queryKey, exact: true, refetchType: 'active' })
+        .catch(() => {});
+    },
     prefetch(refresh) {
       const entry = client.getQueryCache().find({ queryKey, exact: true });
       if (entry) {
@@ -90,7 +109,7 @@ export function createLeadDetailHolder(
           return;
         if (status !== 'pending') {
           const old = refresh !== undefined && dataUpdatedAt < refresh.now - refresh.maxAgeMs;
-          if (!old) return;
+          if (!old && !waitsForCard(entry.state)) return;
           // Fetched again in the background: the card keeps showing the old value meanwhile.
           void client.prefetchQuery({ ...query, staleTime: 0 });
           return;
