@@ -15,7 +15,7 @@ import {
   textOverflow,
   turnOnHighContrastSwitch,
 } from './a11y';
-import { demo, signIn } from './journey';
+import { cutOffWrites, demo, openUnsentSheet, signIn, unsentStrip } from './journey';
 
 // Each state is reached on a machine that may be running other suites too: a list can take more
 // than the usual five seconds to arrive, and nothing here is about how fast it does.
@@ -350,6 +350,36 @@ export function declareStateChecks() {
   });
 
   stateTest(
+    'a change that cannot be sent: the strip and the unsent changes',
+    async (page, info) => {
+      // Never reaches the service, so no other journey meets the note.
+      await cutOffWrites(page);
+      await signedIn(page);
+      await page.goto('/b2b');
+      const row = queueRows(page).first();
+      await expect(row).toBeVisible();
+      const { record, isSheet } = await openRecord(page, row);
+      await record.getByRole('textbox', { name: 'Notes for this lead' }).fill('Call after lunch');
+      await record.getByRole('button', { name: 'Save note' }).click();
+      if (isSheet) {
+        // The pressed button turned disabled and let the focus go, and the save's message may
+        // take it next: Escape needs it in the sheet.
+        await expect(async () => {
+          await record.focus();
+          await page.keyboard.press('Escape');
+          await expect(record).toBeHidden({ timeout: 1_000 });
+        }).toPass();
+      }
+      await expect(unsentStrip(page)).toBeVisible();
+      await settled(page);
+      await expectEveryLook(page, info, 'the unsent strip');
+      await openUnsentSheet(page);
+      await settled(page);
+      await expectEveryLook(page, info, 'the unsent changes');
+    },
+  );
+
+  stateTest(
     'find leads, its filters, the claim sheet and the claimed message',
     async (page, info) => {
       // The claim is answered here: checking the message must not use up the service's leads.
@@ -443,8 +473,13 @@ export function declareLargeTextChecks() {
     await release.getByRole('button', { name: 'Cancel' }).click();
     await expect(release).toBeHidden();
     if (isSheet) {
-      await page.keyboard.press('Escape');
-      await expect(record).toBeHidden();
+      // The pressed button turned disabled and let the focus go, and the save's message may take
+      // it next: Escape needs it in the sheet.
+      await expect(async () => {
+        await record.focus();
+        await page.keyboard.press('Escape');
+        await expect(record).toBeHidden({ timeout: 1_000 });
+      }).toPass();
     }
 
     await page.goto('/work');

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { rootFontSize, setTextScale } from './a11y';
 import { serviceUrl } from './env';
 import { appToken, demo, demo2 as second, serviceStats, signIn, watchConsole } from './journey';
 
@@ -249,6 +250,97 @@ test('a pool loaded 2,000 leads deep keeps only a screenful of rows in the page'
   await expect(page.getByText('2000 leads in this group')).toBeVisible();
   await expect(page.getByText('Synthetic lead 1999', { exact: true })).toBeVisible();
   expect(most).toBeLessThan(60);
+});
+
+/** Names whose words are long for a line of large text, but each shorter than a whole line. */
+const longWordedNames = [
+  'Schowalter Pharmaceuticals Incorporated',
+  'Kertzmann Rutherford Professionals',
+  'Brightwater Conservancy',
+];
+
+/** Where each row's name, text column and Claim button sit, and the words of the name split. */
+async function rowLayout(page: Page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '[role="list"][aria-label="Leads"] > [role="listitem"]',
+      ),
+    ]
+      .slice(0, 3)
+      .map((row) => {
+        const name = row.querySelector('p')!;
+        const text = name.parentElement!.getBoundingClientRect();
+        const claim = row.querySelector('button')!.getBoundingClientRect();
+        // A word drawn on more than one line was broken inside itself.
+        const node = name.firstChild!;
+        const broken: string[] = [];
+        for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) broken.push(match[0]);
+        }
+        return {
+          name: name.textContent ?? '',
+          broken,
+          textWidth: text.width,
+          textBottom: text.bottom,
+          claimTop: claim.top,
+          rowRight: row.getBoundingClientRect().right,
+          claimRight: claim.right,
+        };
+      }),
+  );
+}
+
+test.describe("Find leads rows at the device's text size", () => {
+  for (const scale of [1, 2]) {
+    test(`at ${scale * 100} % text a row keeps its name's words whole and Claim in reach`, async ({
+      page,
+    }, testInfo) => {
+      await page.route('**/mobile/pool?*', (route) =>
+        route.fulfill({
+          json: {
+            items: longWordedNames.map((name, n) => ({
+              ein: String(200000000 + n),
+              name,
+              city: 'Albuquerque',
+              state: 'NM',
+              employees: 120,
+              score: 93,
+              industry: 'Pharmaceutical manufacturing',
+            })),
+            total: longWordedNames.length,
+            claimedToday: 0,
+            limit: 25,
+            hasMore: false,
+            nextOffset: longWordedNames.length,
+          },
+        }),
+      );
+      const session = await setTextScale(page, scale);
+      await openFindLeads(page);
+      expect(await rootFontSize(page)).toBe(16 * scale);
+      await expect(rows(page)).toHaveCount(longWordedNames.length);
+      await expect(rows(page).first().getByLabel('Score 93')).toBeVisible();
+      const layout = await rowLayout(page);
+      await page.screenshot({ path: testInfo.outputPath(`find-leads-text-${scale * 100}.png`) });
+      expect(layout.map((row) => row.name)).toEqual(longWordedNames);
+      for (const row of layout) {
+        expect(row.broken, row.name).toEqual([]);
+        const stacked = row.claimTop >= row.textBottom - 1;
+        // A phone at twice the text size has no room for the name beside the button.
+        const narrow = scale === 2 && (page.viewportSize()?.width ?? 0) < 600;
+        expect(stacked, `${row.name}: Claim under the text`).toBe(narrow);
+        if (stacked) expect(row.rowRight - row.claimRight, row.name).toBeLessThan(20);
+        // Beside the button, the name keeps room for about ten letters.
+        else expect(row.textWidth, row.name).toBeGreaterThanOrEqual(8 * 16 * scale - 1);
+      }
+      await session.detach();
+    });
+  }
 });
 
 test.describe('the Find leads screen as a representative sees it', () => {

@@ -2,7 +2,8 @@
 // no long task over 50 ms; bounded means the page holds a screenful of rows, not all of them.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { ms } from './figures';
 import { openPhoneContext } from './phone-context';
 import { throttleCpu } from './throttle';
 
@@ -12,7 +13,8 @@ export const scrollStepPx = 160;
 
 export type PoolScrollFigures = {
   rowsLoaded: number;
-  frames: number;
+  /** Scroll steps of `scrollStepPx`, a frame each. */
+  steps: number;
   longTasks: number;
   longestTaskMs: number;
   mostRowsInPage: number;
@@ -39,45 +41,80 @@ async function loadRows(page: Page, wanted: number, loaded: () => number): Promi
   }
 }
 
-type ScrollResult = { frames: number; mostRows: number; tasks: number[] };
+type Watch = { mostRows: number; tasks: number[] };
 
 /**
- * Runs in the page: scrolls from the top to near the end, a step per frame. It reads no layout
- * while it runs (the position is its own count, the end is measured once before the first step)
- * and counts rows without touching styles, so every layout the frames take is the page's own.
+ * Runs in the page for the length of the scroll: long tasks from a PerformanceObserver, and on
+ * every frame the rows in the page, counted without touching layout or styles. It never scrolls
+ * nor reads a position, so every style and layout the frames take is the page's own.
  */
-function scrollThrough([rowSelectorText, stepPx]: [string, number]): Promise<ScrollResult> {
-  return new Promise((resolve) => {
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
+function watchFrames(rowSelectorText: string): void {
+  const watch: Watch = { mostRows: 0, tasks: [] };
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let watching = true;
+  const frame = () => {
+    if (!watching) return;
+    watch.mostRows = Math.max(watch.mostRows, document.querySelectorAll(rowSelectorText).length);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const page = window as unknown as { __poolWatch?: () => Promise<Watch> };
+  page.__poolWatch = () =>
+    new Promise((resolve) => {
+      watching = false;
+      // Let the observer deliver the last entries.
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(watch);
+      }, 200);
     });
-    observer.observe({ type: 'longtask' });
+}
+
+/** Resolves on the page's next frame: the pace of one step a frame. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/**
+ * Scrolls the list from the top to near its end as a finger or a wheel would: input handed to
+ * the browser, which moves the list off the page's thread, one step a frame. A scroll written
+ * from script (scrollTop, scrollBy) would make the browser lay the page out there and then, in
+ * the measurement's own time.
+ */
+async function scrollThrough(
+  page: Page,
+  cdp: CDPSession,
+  stepPx: number,
+): Promise<Watch & { steps: number }> {
+  const list = await page.locator('.ptr__children').boundingBox();
+  if (!list) throw new Error('The pool list is not on the page');
+  // Measured once, before the first step: stop short of the end, where the list would ask for more.
+  const end = await page.evaluate(() => {
     const scroller = document.querySelector<HTMLElement>('.ptr__children')!;
     scroller.scrollTop = 0;
-    // Stop short of the end, where the list would ask for more.
-    const end = scroller.scrollHeight - scroller.clientHeight - 1200;
-    let position = 0;
-    let frames = 0;
-    let mostRows = 0;
-    const step = () => {
-      frames++;
-      mostRows = Math.max(mostRows, document.querySelectorAll(rowSelectorText).length);
-      if (position >= end) {
-        // Let the observer deliver the last entries.
-        setTimeout(() => {
-          observer.disconnect();
-          resolve({ frames, mostRows, tasks });
-        }, 200);
-        return;
-      }
-      position = Math.min(end, position + stepPx);
-      // The one write a frame, before anything else in it: the scroll a finger would make.
-      scroller.scrollTop = position;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+    return scroller.scrollHeight - scroller.clientHeight - 1200;
   });
+  await page.evaluate(nextFrame);
+  await page.evaluate(watchFrames, rowSelector);
+  const at = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
+  let steps = 0;
+  for (let position = 0; position < end; position += stepPx) {
+    steps++;
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      ...at,
+      deltaX: 0,
+      deltaY: Math.min(stepPx, end - position),
+    });
+    await page.evaluate(nextFrame);
+  }
+  const watch = await page.evaluate(() =>
+    (window as unknown as { __poolWatch: () => Promise<Watch> }).__poolWatch(),
+  );
+  return { ...watch, steps };
 }
 
 export async function measurePoolScroll(options: {
@@ -104,14 +141,11 @@ export async function measurePoolScroll(options: {
 
     const cdp = await context.newCDPSession(page);
     await throttleCpu(cdp, 4);
-    const result = await page.evaluate(scrollThrough, [rowSelector, scrollStepPx] as [
-      string,
-      number,
-    ]);
+    const result = await scrollThrough(page, cdp, scrollStepPx);
     await throttleCpu(cdp, 1);
     return {
       rowsLoaded: loaded,
-      frames: result.frames,
+      steps: result.steps,
       longTasks: result.tasks.filter((duration) => duration > 50).length,
       longestTaskMs: Math.max(0, ...result.tasks),
       mostRowsInPage: result.mostRows,
@@ -119,4 +153,12 @@ export async function measurePoolScroll(options: {
   } finally {
     await context.close();
   }
+}
+
+/** The lines `npm run bench` prints for the scroll, under its heading. */
+export function poolScrollReport(figures: PoolScrollFigures): string[] {
+  return [
+    `Find leads, ${figures.rowsLoaded.toLocaleString('en-US')} rows loaded, scrolled ${scrollStepPx} px a frame top to end (${figures.steps} steps) at 4x CPU:`,
+    `  long tasks over 50 ms: ${figures.longTasks} (longest ${ms(figures.longestTaskMs)}); most rows in the page: ${figures.mostRowsInPage}`,
+  ];
 }

@@ -4,6 +4,8 @@
 // benchmark's own ports, and prints every figure beside both floors measured in the same run.
 // Figures, not verdicts: nothing here fails because a number is high.
 //
+// KESTOVA_BENCH_ONLY=next-lead builds the app alone and measures only "Save and next lead".
+// KESTOVA_BENCH_ONLY=pool-scroll builds the app alone and measures only Find leads' scrolling.
 // KESTOVA_BENCH_RUNS sets the cold loads per screen (default 5); KESTOVA_BENCH_APP_ROOT measures
 // another checkout of the app (for before-and-after figures) against this checkout's floor.
 // KESTOVA_BENCH_PORT and KESTOVA_BENCH_SERVICE_PORT set the first of the four pages' ports (the
@@ -16,13 +18,13 @@ import { startService, type RunningService } from '../../server/src/start-servic
 import { kb, ms, ratio, table } from './figures';
 import { measureFirstScreens, type FirstScreenFigures } from './first-screen';
 import { lighthouseScore, type LighthouseFigures } from './lighthouse-score';
-import { measureNextLead, type NextLeadFigures } from './next-lead';
+import { measureNextLead, nextLeadReport, type NextLeadFigures } from './next-lead';
 import { measureTimeZoneCost, type TimeZoneFigures } from './time-zone-cost';
 import {
   measurePoolScroll,
   poolRowsWanted,
   poolScreenPresent,
-  scrollStepPx,
+  poolScrollReport,
   type PoolScrollFigures,
 } from './pool-scroll';
 import { benchPorts, buildApp, buildFloor, serveBuild, startCrashSink } from './servers';
@@ -84,6 +86,22 @@ async function main() {
     // Enough unclaimed leads that the first pool holds well over the rows scrolled.
     poolLeads: 12000,
   });
+  if (process.env.KESTOVA_BENCH_ONLY === 'next-lead') {
+    try {
+      await nextLeadOnly(service);
+    } finally {
+      await service.close();
+    }
+    return;
+  }
+  if (process.env.KESTOVA_BENCH_ONLY === 'pool-scroll') {
+    try {
+      await poolScrollOnly(service);
+    } finally {
+      await service.close();
+    }
+    return;
+  }
   const sink = await startCrashSink();
   const browser = await launch();
   const dirs = {
@@ -195,6 +213,67 @@ async function main() {
   }
 }
 
+/** One measure alone: the app built without a crash endpoint, and work mode's next card. */
+async function nextLeadOnly(service: RunningService): Promise<void> {
+  const browser = await launch();
+  const dir = join(outDir, 'app');
+  let server: { close(): Promise<void> } | undefined;
+  try {
+    log('building the app');
+    await buildApp(appRoot, dir, { VITE_KESTOVA_BASE_URL: baseUrl, VITE_CRASH_DSN: '' });
+    server = await serveBuild({
+      root: appRoot,
+      outDir: dir,
+      configFile: join(appRoot, 'vite.config.ts'),
+      serviceUrl: service.url,
+      port: ports.app,
+    });
+    log('work mode: "Save and next lead" to the next card, 4x CPU');
+    const figures = await measureNextLead({
+      browser,
+      baseUrl,
+      token: await signInToken(service),
+      runs,
+    });
+    console.log(
+      ['', '"Save and next lead" to the next card, 4x CPU:', ...nextLeadReport(figures), ''].join(
+        '\n',
+      ),
+    );
+  } finally {
+    await server?.close();
+    await browser.close();
+  }
+}
+
+/** One measure alone: the app built without a crash endpoint, and Find leads scrolled. */
+async function poolScrollOnly(service: RunningService): Promise<void> {
+  const browser = await launch();
+  const dir = join(outDir, 'app');
+  let server: { close(): Promise<void> } | undefined;
+  try {
+    log('building the app');
+    await buildApp(appRoot, dir, { VITE_KESTOVA_BASE_URL: baseUrl, VITE_CRASH_DSN: '' });
+    server = await serveBuild({
+      root: appRoot,
+      outDir: dir,
+      configFile: join(appRoot, 'vite.config.ts'),
+      serviceUrl: service.url,
+      port: ports.app,
+    });
+    log(`find leads: ${poolRowsWanted.toLocaleString('en-US')} rows loaded, scrolled at 4x CPU`);
+    const figures = await measurePoolScroll({
+      browser,
+      baseUrl,
+      token: await signInToken(service),
+    });
+    console.log(['', ...poolScrollReport(figures), ''].join('\n'));
+  } finally {
+    await server?.close();
+    await browser.close();
+  }
+}
+
 function report(results: {
   floor: FirstScreenFigures;
   bare: FirstScreenFigures;
@@ -260,9 +339,8 @@ function report(results: {
       ]),
     ]),
     '',
-    `"Save and next lead" to the next card, 4x CPU, median of ${results.nextLead.samples}:`,
-    `  card drawn with its details ${ms(results.nextLead.drawnMs)}; transition done ${ms(results.nextLead.settledMs)} (aim: under 100 ms plus the 260 ms transition)`,
-    `  detail fetches of the shown lead started by the tap: ${results.nextLead.fetchesAfterTap}`,
+    '"Save and next lead" to the next card, 4x CPU:',
+    ...nextLeadReport(results.nextLead),
     '',
     "The lead's local time (the ZIP-to-zone table):",
     `  loads of the table: sign-in ${results.timeZone.firstScreenLoads['sign-in']}, dashboard ${results.timeZone.firstScreenLoads['dashboard']} (aim: none)`,
@@ -270,11 +348,7 @@ function report(results: {
     '',
   ];
   if (results.pool) {
-    const pool = results.pool;
-    lines.push(
-      `Find leads, ${pool.rowsLoaded.toLocaleString('en-US')} rows loaded, scrolled ${scrollStepPx} px a frame top to end (${pool.frames} frames) at 4x CPU:`,
-      `  long tasks over 50 ms: ${pool.longTasks} (longest ${ms(pool.longestTaskMs)}); most rows in the page: ${pool.mostRowsInPage}`,
-    );
+    lines.push(...poolScrollReport(results.pool));
   } else {
     lines.push(
       'Find leads scrolling: skipped, the pool screen (src/screens/find-leads/) is not in the app measured.',

@@ -11,6 +11,13 @@ const clamp = (lines: number) => ({
   overflowWrap: 'anywhere',
 });
 
+/**
+ * A screen under 20 of the device's own text widths: a phone at 150 % text or more, where the
+ * name beside the Claim button would be left a few letters wide. In em, which a media query takes
+ * from the device's text size, not from the page.
+ */
+const largeTextForWidth = '@media (max-width: 20em)';
+
 /** Who a row is, across reloads of the pool: a lead is listed once per pool. */
 export const rowKey = (item: PoolItem) => `${item.pool}:${item.ein}`;
 
@@ -91,6 +98,17 @@ export function poolRowStyles(theme: Theme): CSSObject {
         outline: `2px solid ${theme.palette.primary.main}`,
         outlineOffset: 2,
       },
+    },
+    // The Claim button goes to a line of its own under the text, at the row's end, so the name
+    // keeps the width of the row and breaks only between words. Last, so it wins over the above.
+    [largeTextForWidth]: {
+      '& .pool-tile': { flexWrap: 'wrap', rowGap: theme.spacing(1) },
+      '& .pool-tile-text': { flexBasis: 0, minWidth: '8rem' },
+      '& .pool-tile-name, & .pool-tile-subtitle': {
+        overflowWrap: 'break-word',
+        WebkitLineClamp: 3,
+      },
+      '& .pool-tile-claim': { marginLeft: 'auto' },
     },
   };
 }

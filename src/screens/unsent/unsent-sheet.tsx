@@ -43,7 +43,7 @@ function ChangeRow({
           {`${changeKind(item)} · ${changeLead(item)}`}
         </Typography>
         {details && (
-          <Typography sx={{ fontSize: '0.875rem', color: 'kestova.hint' }}>{details}</Typography>
+          <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary' }}>{details}</Typography>
         )}
         {note && <Typography sx={{ fontSize: '0.875rem' }}>{note}</Typography>}
       </Box>
