@@ -236,17 +236,18 @@ async function applyLook(page: Page, look: Look) {
   await expect.poll(() => bodyColours(page)).toBe(expected);
   // The fade runs on every element at once, and a busy machine finishes the body's long before a
   // button's: wait until no colour transition is still running anywhere on the page.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation instanceof CSSTransition)
-            .filter((animation) => animation.playState === 'running').length,
-      ),
-    )
-    .toBe(0);
+  await expect.poll(() => runningTransitions(page)).toBe(0);
+}
+
+/** How many CSS transitions (a sheet sliding, a colour fading) are running on the page now. */
+export function runningTransitions(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .filter((animation) => animation.playState === 'running').length,
+  );
 }
 
 /**

@@ -11,6 +11,7 @@ import {
 import {
   expectEveryLook,
   rootFontSize,
+  runningTransitions,
   setTextScale,
   textOverflow,
   turnOnHighContrastSwitch,
@@ -23,17 +24,7 @@ const expect = baseExpect.configure({ timeout: 20_000 });
 
 /** Waits until no transition (a sheet sliding in, a dialog fading) is still running. */
 export async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation instanceof CSSTransition)
-            .filter((animation) => animation.playState === 'running').length,
-      ),
-    )
-    .toBe(0);
+  await expect.poll(() => runningTransitions(page)).toBe(0);
 }
 
 /** Opens an overlay with `opener`, checks that focus went into it, and returns it. */

@@ -86,17 +86,16 @@ async function main() {
     // Enough unclaimed leads that the first pool holds well over the rows scrolled.
     poolLeads: 12000,
   });
-  if (process.env.KESTOVA_BENCH_ONLY === 'next-lead') {
+  const only = process.env.KESTOVA_BENCH_ONLY;
+  if (only !== undefined) {
+    const measure = singleMeasures[only];
     try {
-      await nextLeadOnly(service);
-    } finally {
-      await service.close();
-    }
-    return;
-  }
-  if (process.env.KESTOVA_BENCH_ONLY === 'pool-scroll') {
-    try {
-      await poolScrollOnly(service);
+      if (!measure) {
+        throw new Error(
+          `KESTOVA_BENCH_ONLY=${only}: no such measure (${Object.keys(singleMeasures).join(', ')})`,
+        );
+      }
+      await measureAlone(service, measure);
     } finally {
       await service.close();
     }
@@ -213,41 +212,26 @@ async function main() {
   }
 }
 
-/** One measure alone: the app built without a crash endpoint, and work mode's next card. */
-async function nextLeadOnly(service: RunningService): Promise<void> {
-  const browser = await launch();
-  const dir = join(outDir, 'app');
-  let server: { close(): Promise<void> } | undefined;
-  try {
-    log('building the app');
-    await buildApp(appRoot, dir, { VITE_KESTOVA_BASE_URL: baseUrl, VITE_CRASH_DSN: '' });
-    server = await serveBuild({
-      root: appRoot,
-      outDir: dir,
-      configFile: join(appRoot, 'vite.config.ts'),
-      serviceUrl: service.url,
-      port: ports.app,
-    });
-    log('work mode: "Save and next lead" to the next card, 4x CPU');
-    const figures = await measureNextLead({
-      browser,
-      baseUrl,
-      token: await signInToken(service),
-      runs,
-    });
-    console.log(
-      ['', '"Save and next lead" to the next card, 4x CPU:', ...nextLeadReport(figures), ''].join(
-        '\n',
-      ),
-    );
-  } finally {
-    await server?.close();
-    await browser.close();
-  }
-}
+type MeasureInput = { browser: Browser; baseUrl: string; token: string };
 
-/** One measure alone: the app built without a crash endpoint, and Find leads scrolled. */
-async function poolScrollOnly(service: RunningService): Promise<void> {
+/** The measures that can run alone, each with its heading and what it prints. */
+const singleMeasures: Record<string, (input: MeasureInput) => Promise<string[]>> = {
+  'next-lead': async (input) => {
+    log('work mode: "Save and next lead" to the next card, 4x CPU');
+    const figures = await measureNextLead({ ...input, runs });
+    return ['"Save and next lead" to the next card, 4x CPU:', ...nextLeadReport(figures)];
+  },
+  'pool-scroll': async (input) => {
+    log(`find leads: ${poolRowsWanted.toLocaleString('en-US')} rows loaded, scrolled at 4x CPU`);
+    return poolScrollReport(await measurePoolScroll(input));
+  },
+};
+
+/** One measure alone, on the app built without a crash endpoint. */
+async function measureAlone(
+  service: RunningService,
+  measure: (input: MeasureInput) => Promise<string[]>,
+): Promise<void> {
   const browser = await launch();
   const dir = join(outDir, 'app');
   let server: { close(): Promise<void> } | undefined;
@@ -261,13 +245,8 @@ async function poolScrollOnly(service: RunningService): Promise<void> {
       serviceUrl: service.url,
       port: ports.app,
     });
-    log(`find leads: ${poolRowsWanted.toLocaleString('en-US')} rows loaded, scrolled at 4x CPU`);
-    const figures = await measurePoolScroll({
-      browser,
-      baseUrl,
-      token: await signInToken(service),
-    });
-    console.log(['', ...poolScrollReport(figures), ''].join('\n'));
+    const lines = await measure({ browser, baseUrl, token: await signInToken(service) });
+    console.log(['', ...lines, ''].join('\n'));
   } finally {
     await server?.close();
     await browser.close();

@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 
-/** A centred message with a large icon and one way forward. */
+/** A centred message with a large icon and, when there is one, a way forward. */
 export function MessageView({
   Icon,
   text,
@@ -10,8 +10,8 @@ export function MessageView({
 }: {
   Icon: SvgIconComponent;
   text: string;
-  actionLabel: string;
-  onAction: () => void;
+  actionLabel?: string;
+  onAction?: () => void;
 }) {
   return (
     <Box
@@ -28,9 +28,11 @@ export function MessageView({
     >
       <Icon sx={{ fontSize: 48, color: 'kestova.hint' }} />
       <Typography sx={{ fontSize: '1rem', color: 'kestova.text' }}>{text}</Typography>
-      <Button variant="outlined" onClick={onAction} sx={{ minHeight: 48 }}>
-        {actionLabel}
-      </Button>
+      {actionLabel !== undefined && onAction && (
+        <Button variant="outlined" onClick={onAction} sx={{ minHeight: 48 }}>
+          {actionLabel}
+        </Button>
+      )}
     </Box>
   );
 }

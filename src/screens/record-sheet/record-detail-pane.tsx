@@ -1,7 +1,8 @@
 import TouchAppOutlined from '@mui/icons-material/TouchAppOutlined';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { QueueItem } from '../../records';
 import { leadKeyText } from '../../state/queries/lead-detail';
+import { MessageView } from '../../ui/message-view';
 import { useBackDismiss } from '../../ui/overlay-stack';
 import { RecordSheetContent } from './record-sheet-content';
 
@@ -29,25 +30,7 @@ export function RecordDetailPane({
 
   if (item === undefined) {
     if (!hint) return null;
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 4,
-          textAlign: 'center',
-        }}
-      >
-        <TouchAppOutlined sx={{ fontSize: 48, color: 'text.secondary' }} />
-        <Typography sx={{ fontSize: '1rem', color: 'text.secondary', maxWidth: '20rem' }}>
-          {chooseLeadHint}
-        </Typography>
-      </Box>
-    );
+    return <MessageView Icon={TouchAppOutlined} text={chooseLeadHint} />;
   }
 
   return (
