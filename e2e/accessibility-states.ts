@@ -353,13 +353,9 @@ export function declareStateChecks() {
       await record.getByRole('textbox', { name: 'Notes for this lead' }).fill('Call after lunch');
       await record.getByRole('button', { name: 'Save note' }).click();
       if (isSheet) {
-        // The pressed button turned disabled and let the focus go, and the save's message may
-        // take it next: Escape needs it in the sheet.
-        await expect(async () => {
-          await record.focus();
-          await page.keyboard.press('Escape');
-          await expect(record).toBeHidden({ timeout: 1_000 });
-        }).toPass();
+        // Saving disabled the pressed button; the focus stays in the sheet, so Escape closes it.
+        await page.keyboard.press('Escape');
+        await expect(record).toBeHidden();
       }
       await expect(unsentStrip(page)).toBeVisible();
       await settled(page);

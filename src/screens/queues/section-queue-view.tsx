@@ -40,8 +40,13 @@ export function SectionQueueView({
       (element) => element.dataset['leadKey'] === key,
     );
     // The sheet gives focus back to the row it was opened from; after a refresh that row is gone,
-    // and the focus with it, so the same lead's new row takes it.
-    const lost = document.activeElement === null || document.activeElement === document.body;
+    // and the focus with it, so the same lead's new row takes it. Focus still on the sheet as it
+    // slides away is as good as lost: nothing would be left to take it back.
+    const active = document.activeElement;
+    const lost =
+      active === null ||
+      active === document.body ||
+      active.closest('[data-record-holder]') !== null;
     if (row && lost) row.focus();
     returnTo.current = undefined;
   }, [opened, rows]);

@@ -37,7 +37,9 @@ export function RecordDetailPane({
     <Box
       role="region"
       aria-labelledby="record-sheet-title"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1.5 }}
+      tabIndex={-1}
+      data-record-holder
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1.5, outline: 'none' }}
     >
       {/* Another lead is another sheet: nothing typed for one carries over to the next. */}
       <RecordSheetContent key={leadKeyText(item)} item={item} open onClose={onClose} />

@@ -146,6 +146,16 @@ describe('notes', () => {
     ]);
   });
 
+  it('keeps the focus in the sheet while the note is saved, so Escape still closes it', async () => {
+    const { user, sheet, message } = await openSheet(lead());
+    await user.type(noteBox(), 'Wants a quote');
+    await user.click(button('Save note'));
+    expect(sheet).toHaveFocus();
+    await waitFor(() => expect(message()).toBe('Note saved'));
+    expect(button('Save note')).toBeDisabled();
+    expect(sheet).toHaveFocus();
+  });
+
   it('sends an empty note where the lead had notes, and the lead then has none', async () => {
     const { user, world, message, navigations } = await openSheet(lead({ notes: 'Old note' }));
     await user.clear(noteBox());

@@ -15,6 +15,9 @@ const safeTop = 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))';
  * One lead of the representative's queue in a sheet from the bottom edge, which may grow to the
  * full height, scrolls when taller, and rises above the on-screen keyboard.
  */
+/** Marks the sheet as the record's holder: a button in it that disables itself hands it the focus. */
+const recordHolder = { 'data-record-holder': true };
+
 export function RecordDetailSheet({
   item,
   open,
@@ -42,6 +45,7 @@ export function RecordDetailSheet({
           role: 'dialog',
           'aria-modal': true,
           'aria-labelledby': 'record-sheet-title',
+          ...recordHolder,
           sx: {
             bottom: `${keyboard}px`,
             maxHeight: `calc(100% - ${safeTop} - ${keyboard}px)`,

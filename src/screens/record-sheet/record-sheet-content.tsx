@@ -160,7 +160,12 @@ export function RecordSheetContent({
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
         <Button
           disabled={!sheet.canSaveNote}
-          onClick={() => void sheet.saveNote()}
+          onClick={(event) => {
+            // The button turns disabled while the note is saved and would drop the focus to the
+            // page, out of the sheet's reach (Escape, Tab); the sheet itself holds it instead.
+            event.currentTarget.closest<HTMLElement>('[data-record-holder]')?.focus();
+            void sheet.saveNote();
+          }}
           sx={{ minHeight: 48 }}
         >
           Save note
