@@ -28,12 +28,22 @@ test('the demo sign-in lands on the dashboard with the counts the service report
 
   const token = await appToken(page);
   expect(token).toBeTruthy();
-  const stats = await serviceStats(request, token!);
-  for (const [label, key] of sections) {
-    const card = page.getByRole('button', { name: new RegExp(`^${label}\\b`) });
-    const counts = stats[key] as { total: number };
-    await expect(card).toContainText(String(counts.total));
-  }
+  // Other journeys work the same account meanwhile, so a count may change between the page's
+  // reading and this one: then the page is loaded again and both are read afresh.
+  let fresh = true;
+  await expect(async () => {
+    if (!fresh) {
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'B2B Leads' })).toBeVisible();
+    }
+    fresh = false;
+    const stats = await serviceStats(request, token!);
+    for (const [label, key] of sections) {
+      const card = page.getByRole('button', { name: new RegExp(`^${label}\\b`) });
+      const counts = stats[key] as { total: number };
+      await expect(card).toContainText(String(counts.total), { timeout: 2_000 });
+    }
+  }).toPass();
   expect(problems).toEqual([]);
 });
 
