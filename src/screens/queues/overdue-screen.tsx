@@ -12,9 +12,7 @@ import { isOverdue, spreadOverdue, undoSpread } from './overdue-spread';
 import { queueLoadForm } from './queue-load-form';
 import { counted } from '../shared/counted-words';
 import { QueueLeadList } from './queue-lead-list';
-import { type OpenedLead, QueueWithDetail } from './queue-with-detail';
-import { useTwoPanes } from '../../ui/responsive';
-import { leadKeyText } from '../../state/queries/lead-detail';
+import { QueueWithDetail, useOpenedLead } from './queue-with-detail';
 
 const dayChoices = spreadDayChoices.map((days) => ({ value: String(days), label: String(days) }));
 
@@ -33,8 +31,7 @@ export function OverdueScreen() {
   const queue = useSectionQueue(undefined);
   const [days, setDays] = useState(String(defaultSpreadDays));
   const [busy, setBusy] = useState(false);
-  const [opened, setOpened] = useState<OpenedLead>();
-  const twoPanes = useTwoPanes();
+  const { opened, open, close, selectedKey } = useOpenedLead();
   const now = clock.now();
   const overdue = queue.data?.filter((item) => isOverdue(item, now)) ?? [];
 
@@ -116,8 +113,8 @@ export function OverdueScreen() {
         <QueueLeadList
           items={overdue}
           label="Overdue leads"
-          onOpen={(tapped) => setOpened({ item: tapped, open: true })}
-          selectedKey={twoPanes && opened?.open ? leadKeyText(opened.item) : undefined}
+          onOpen={open}
+          selectedKey={selectedKey}
         />
       </ConstrainedContent>
     );
@@ -134,7 +131,7 @@ export function OverdueScreen() {
         list={<Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>}
         hasLeads={overdue.length > 0}
         opened={opened}
-        onClose={() => setOpened((current) => current && { ...current, open: false })}
+        onClose={close}
       />
     </Box>
   );

@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useShared } from '../../di/react';
 import type { KestovaSection } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
@@ -9,8 +9,7 @@ import { QueueLeadList } from './queue-lead-list';
 import { useSectionQueue } from '../../state/queries/list-hooks';
 import { queueLoadForm } from './queue-load-form';
 import { kestovaSectionQueueProvider } from '../../state/queries/section-queue';
-import { type OpenedLead, QueueWithDetail } from './queue-with-detail';
-import { useTwoPanes } from '../../ui/responsive';
+import { QueueWithDetail, useOpenedLead } from './queue-with-detail';
 
 /**
  * The call queue of one section, or of all sections when `section` is undefined, with the record
@@ -27,8 +26,7 @@ export function SectionQueueView({
   const holder = useShared(kestovaSectionQueueProvider(section));
   const queue = useSectionQueue(section);
   const refresh = useCallback(() => holder.refresh(), [holder]);
-  const [opened, setOpened] = useState<OpenedLead>();
-  const twoPanes = useTwoPanes();
+  const { opened, open, close, selectedKey } = useOpenedLead();
   const list = useRef<HTMLUListElement>(null);
   // The lead whose sheet closed: its row takes the focus back once the list is drawn again.
   const returnTo = useRef<string | undefined>(undefined);
@@ -67,8 +65,8 @@ export function SectionQueueView({
           items={rows}
           label="Leads"
           listRef={list}
-          onOpen={(tapped) => setOpened({ item: tapped, open: true })}
-          selectedKey={twoPanes && opened?.open ? leadKeyText(opened.item) : undefined}
+          onOpen={open}
+          selectedKey={selectedKey}
         />
       </ConstrainedContent>
     );
@@ -91,7 +89,7 @@ export function SectionQueueView({
       // The lead stays until the sheet has slid away, so its content does not vanish mid-close.
       onClose={() => {
         if (opened) returnTo.current = leadKeyText(opened.item);
-        setOpened((current) => current && { ...current, open: false });
+        close();
       }}
     />
   );
