@@ -5,6 +5,7 @@ import { routes } from '../../router/routes';
 import type { ScreenNavigator } from '../../router/use-app-navigator';
 import type { OutboxProblem } from '../../service/outbox-problems';
 import { outboxProblemsProvider } from '../../service/providers';
+import { leadKeyText } from '../../state/queries/lead-detail';
 import { messageHostProvider } from '../../ui/messages';
 
 /** "Couldn't save the outcome for Acme Dental. The service did not accept this change." */
@@ -35,7 +36,6 @@ export function showRefusedOutcome(
 }
 
 const outcomePath = '/mobile/disposition';
-const leadKey = (ein: string, section: string) => `${section}:${ein}`;
 
 /** The lead a refused outcome names: as it was logged here, or as much as the write holds. */
 function leadOf(
@@ -47,7 +47,7 @@ function leadOf(
     return undefined;
   }
   return (
-    known.get(leadKey(ein, section)) ?? {
+    known.get(leadKeyText({ ein, section })) ?? {
       ein,
       section,
       name: problem.item.lead ?? `EIN ${ein}`,
@@ -87,7 +87,7 @@ export const refusedOutcomesProvider = provider<RefusedOutcomes>('refusedOutcome
   });
   return {
     logging(lead, through) {
-      known.set(leadKey(lead.ein, lead.section), lead);
+      known.set(leadKeyText(lead), lead);
       navigator = through;
     },
   };
