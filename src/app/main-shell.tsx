@@ -11,19 +11,18 @@ import {
   BottomNavigationAction,
   Box,
   ButtonBase,
-  Divider,
   Typography,
 } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Outlet, useLocation } from '../router/router-view';
 import { ClaimedRecordHost } from '../screens/find-leads/claimed-record-host';
-import { UnsentNotice } from '../screens/unsent/unsent-notice';
 import { useIsTablet } from '../ui/responsive';
 import { useMessageClearance } from '../ui/message-clearance';
 import { onItemTapped, shellDestinations } from './shell-destinations';
 import { useHighlightedDestination } from './use-highlighted-destination';
+import { AfterFirstScreen } from './after-first-screen';
 import { useIsDemoMode } from '../state/queries/sign-in-probe';
 
 export const demoBannerText = '🎭 Demo mode · Data is reset every night';
@@ -204,6 +203,12 @@ function ScreenArea({ padBottom }: { padBottom: boolean }) {
   );
 }
 
+// What waits in the outbox is read from the device, and the outbox's code is not small: the notice
+// comes once the first screen is up rather than holding it back.
+const UnsentNotice = lazy(async () => ({
+  default: (await import('../screens/unsent/unsent-notice')).UnsentNotice,
+}));
+
 /** The frame around the main screens: the demo banner, and the bottom bar or, on tablets, the rail. */
 export function MainShell() {
   const demo = useIsDemoMode();
@@ -223,12 +228,21 @@ export function MainShell() {
       }}
     >
       {demo && <DemoBanner />}
-      <UnsentNotice />
+      <AfterFirstScreen>
+        <Suspense fallback={null}>
+          <UnsentNotice />
+        </Suspense>
+      </AfterFirstScreen>
       <ClaimedRecordHost />
       {tablet ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <NavigationRail selected={selected} />
-          <Divider orientation="vertical" flexItem />
+          {/* A rule of the theme's divider colour; MUI's Divider would add a kilobyte to the first screen. */}
+          <Box
+            role="separator"
+            aria-orientation="vertical"
+            sx={{ flexShrink: 0, borderRight: 1, borderColor: 'divider' }}
+          />
           <ScreenArea padBottom />
         </Box>
       ) : (

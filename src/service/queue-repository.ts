@@ -22,6 +22,7 @@ import { webCryptoRandom } from '../platform/secure-random';
 import type { KestovaApiClient } from './api-client';
 import { NetworkException, ServerException, type JsonObject } from './api-errors';
 import { isBodilessAnswer } from './response-decoding';
+import { fetchDashboardStats } from './stats-reader';
 import type { Outbox } from './outbox';
 import type { QueuedFate, QueuedWrite, WriteTurn } from './outbox-types';
 import { newClientId } from './outbox-client-id';
@@ -154,8 +155,8 @@ export class KestovaQueueRepository {
     this.account = options.account;
   }
 
-  async fetchStats(): Promise<DashboardStats> {
-    return DashboardStats.fromJson(await this.client.get('/mobile/stats'));
+  fetchStats(): Promise<DashboardStats> {
+    return fetchDashboardStats(this.client);
   }
 
   /** One section's queue, or every section's when none is given. */

@@ -5,7 +5,7 @@ import { DashboardBody } from './dashboard-body';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
-import { useKestovaStats } from '../../state/queries/list-hooks';
+import { useKestovaStats } from '../../state/queries/stats-hook';
 
 // The day's journal, with the record sheet and pickers its entries open, is not what the first
 // screen waits for: the counts come first, and the section follows as soon as its code is in.

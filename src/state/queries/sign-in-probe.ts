@@ -4,7 +4,7 @@ import { provider } from '../../di/container';
 
 import { useShared } from '../../di/react';
 
-import { storageServiceProvider } from '../../service/providers';
+import { storageServiceProvider } from '../../service/client-providers';
 
 import { readAuthState, readDemoMode } from '../auth-state';
 

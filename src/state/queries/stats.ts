@@ -4,7 +4,9 @@ import { provider } from '../../di/container';
 
 import type { DashboardStats } from '../../records';
 
-import { kestovaQueueRepositoryProvider } from '../../service/providers';
+import { kestovaApiClientProvider } from '../../service/client-providers';
+
+import { fetchDashboardStats } from '../../service/stats-reader';
 
 import { kestovaKeys } from './keys';
 
@@ -31,7 +33,8 @@ export function createKestovaStatsNotifier(
 }
 
 export const kestovaStatsProvider = provider('kestovaStatsProvider', (c) =>
-  createKestovaStatsNotifier(c.read(queryClientProvider), () =>
-    c.read(kestovaQueueRepositoryProvider),
-  ),
+  createKestovaStatsNotifier(c.read(queryClientProvider), () => {
+    const client = c.read(kestovaApiClientProvider);
+    return { fetchStats: () => fetchDashboardStats(client) };
+  }),
 );
