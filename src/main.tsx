@@ -3,7 +3,7 @@ import { earlyCrashes } from './platform/crash-reporting-early';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartupErrorPage, startupFailureMessage } from './app/startup-error-page';
-import { firstScreenUpProvider } from './app/after-first-screen';
+import { firstScreenUpProvider } from './ui/after-first-screen';
 import { FirstCommit } from './app/first-commit';
 import { FirstScreenGate } from './app/first-screen-gate';
 import { firstScreenReady } from './app/first-screen-ready';

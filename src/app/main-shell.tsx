@@ -15,14 +15,14 @@ import {
 } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Outlet, useLocation } from '../router/router-view';
 import { ClaimedRecordHost } from '../screens/find-leads/claimed-record-host';
 import { useIsTablet } from '../ui/responsive';
 import { useMessageClearance } from '../ui/message-clearance';
 import { onItemTapped, shellDestinations } from './shell-destinations';
 import { useHighlightedDestination } from './use-highlighted-destination';
-import { AfterFirstScreen } from './after-first-screen';
+import { AfterFirstScreen } from '../ui/after-first-screen';
 import { useIsDemoMode } from '../state/queries/sign-in-probe';
 
 export const demoBannerText = '🎭 Demo mode · Data is reset every night';
@@ -229,9 +229,7 @@ export function MainShell() {
     >
       {demo && <DemoBanner />}
       <AfterFirstScreen>
-        <Suspense fallback={null}>
-          <UnsentNotice />
-        </Suspense>
+        <UnsentNotice />
       </AfterFirstScreen>
       <ClaimedRecordHost />
       {tablet ? (

@@ -1,8 +1,8 @@
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import type { StoreApi } from 'zustand/vanilla';
+import { lazy, useEffect, useRef } from 'react';
 import { useContainer } from '../di/react';
 import { lifecycleProvider, phoneStandInProvider } from '../platform/providers';
 import { messageHostProvider } from '../ui/messages';
+import { AfterFirstScreen } from '../ui/after-first-screen';
 import { navigatorKey } from '../router/navigation';
 import { RouterProvider } from '../router/router-view';
 import { handleBackButton } from './back-button';
@@ -10,10 +10,8 @@ import { schedulePendingRoute } from './pending-route';
 import { exposeRootControls } from './e2e-root-controls';
 import { RootErrorBoundary } from './root-error-boundary';
 import { registerRootHandlers, rootHandlerFactoriesProvider } from './root-handlers';
-import { firstScreenSettled } from './route-prefetch';
 import { appRouterProvider } from './router';
 import { AppThemeProvider } from './theme/app-theme-provider';
-import { queryClientProvider } from '../state/queries/query-client-provider';
 
 /**
  * The root component: hands router and theme to the frame and owns the long-lived handlers. A
@@ -36,45 +34,9 @@ const MessageHostView = lazy(async () => ({
   default: (await import('../ui/message-host-view')).MessageHostView,
 }));
 
-/**
- * Mounts `children` once the first screen is up with its data, so their code never shares the
- * link with it; or at once when `store` has something to show before then.
- */
-function AfterFirstScreen({
-  settled,
-  store,
-  children,
-}: {
-  settled: Promise<void>;
-  store: StoreApi<{ current: unknown }>;
-  children: ReactNode;
-}) {
-  const [due, setDue] = useState(() => store.getState().current !== undefined);
-  useEffect(() => {
-    if (due) return;
-    let live = true;
-    const show = () => {
-      if (live) setDue(true);
-    };
-    void settled.then(show);
-    const stop = store.subscribe((state) => {
-      if (state.current !== undefined) show();
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [due, settled, store]);
-  return due ? <Suspense fallback={null}>{children}</Suspense> : null;
-}
-
 function TandrelRoot() {
   const container = useContainer();
   const router = container.read(appRouterProvider);
-  const settled = useMemo(
-    () => firstScreenSettled(router, () => container.peek(queryClientProvider)),
-    [router, container],
-  );
   const pendingWaits = useRef(new Set<() => void>());
 
   // Registered after the first frame, so nothing they trigger can run before the UI exists; the
@@ -113,10 +75,10 @@ function TandrelRoot() {
   return (
     <AppThemeProvider>
       <RouterProvider router={router} />
-      <AfterFirstScreen settled={settled} store={container.read(phoneStandInProvider).store}>
+      <AfterFirstScreen soonerWhen={container.read(phoneStandInProvider).store}>
         <PhoneStandInView />
       </AfterFirstScreen>
-      <AfterFirstScreen settled={settled} store={container.read(messageHostProvider).store}>
+      <AfterFirstScreen soonerWhen={container.read(messageHostProvider).store}>
         <MessageHostView />
       </AfterFirstScreen>
     </AppThemeProvider>

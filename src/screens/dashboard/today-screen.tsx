@@ -1,14 +1,16 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, useCallback, useState } from 'react';
 import { useShared } from '../../di/react';
 import { DashboardBody } from './dashboard-body';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
 import { useKestovaStats } from '../../state/queries/stats-hook';
+import { AfterFirstScreen } from '../../ui/after-first-screen';
 
 // The day's journal, with the record sheet and pickers its entries open, is not what the first
-// screen waits for: the counts come first, and the section follows as soon as its code is in.
+// screen waits for: the counts come first, and the section's code is asked for once they are up.
+// (Asking for it in the first drawing costs that drawing the links for its many files.)
 const TodaySection = lazy(async () => ({
   default: (await import('../shared/today-section')).TodaySection,
 }));
@@ -48,9 +50,9 @@ export function TodayScreen() {
       <PullToRefreshArea onRefresh={refresh} onScrolledChange={setScrolled}>
         {/* Local, so it shows whatever the service answers. */}
         <ConstrainedContent sx={{ px: 2, pt: 2, boxSizing: 'border-box' }}>
-          <Suspense fallback={null}>
+          <AfterFirstScreen>
             <TodaySection />
-          </Suspense>
+          </AfterFirstScreen>
         </ConstrainedContent>
         {content}
       </PullToRefreshArea>

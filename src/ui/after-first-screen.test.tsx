@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { createStore } from 'zustand/vanilla';
 import { overrideWithValue } from '../di/container';
 import { deferred } from '../test/deferred';
 import { renderWithContainer } from '../test/render-with-container';
@@ -18,6 +19,20 @@ describe('AfterFirstScreen', () => {
     expect(screen.queryByText('Unsent changes')).not.toBeInTheDocument();
     up.resolve();
     expect(await screen.findByText('Unsent changes')).toBeInTheDocument();
+  });
+
+  it('draws them sooner when the store it watches gets something to show', async () => {
+    const store = createStore<{ current: unknown }>(() => ({ current: undefined }));
+    renderWithContainer(
+      <AfterFirstScreen soonerWhen={store}>
+        <p>Message</p>
+      </AfterFirstScreen>,
+      { overrides: [overrideWithValue(firstScreenUpProvider, new Promise<void>(() => {}))] },
+    );
+    await act(async () => {});
+    expect(screen.queryByText('Message')).not.toBeInTheDocument();
+    act(() => store.setState({ current: 'Saved offline' }));
+    expect(await screen.findByText('Message')).toBeInTheDocument();
   });
 
   it('draws its children at once where no start-up waits for a first screen', async () => {
