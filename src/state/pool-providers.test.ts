@@ -4,6 +4,7 @@ import { Container, overrideWithValue } from '../di/container';
 import type { ClaimResult, DashboardStats, KestovaSection, QueueItem } from '../records';
 import type { KestovaQueueRepository } from '../service/queue-repository';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
+import { dashboardStatsSourceProvider } from '../service/stats-reader';
 import { kestovaPoolProvider } from './pool-providers';
 import { queryClientProvider } from './queries/query-client';
 import { kestovaSectionQueueProvider } from './queries/section-queue';
@@ -28,6 +29,7 @@ function poolContainer(claim: ClaimResult) {
   } as Pick<KestovaQueueRepository, 'fetchStats' | 'fetchQueue' | 'claim'>;
   const container = new Container([
     overrideWithValue(kestovaQueueRepositoryProvider, repository as KestovaQueueRepository),
+    overrideWithValue(dashboardStatsSourceProvider, repository),
   ]);
   return { container, calls };
 }

@@ -13,6 +13,7 @@ import { FakeUrlLauncher } from '../platform/url-launcher';
 import type { ActionResult, DashboardStats, KestovaSection, QueueItem } from '../records';
 import type { KestovaQueueRepository } from '../service/queue-repository';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
+import { dashboardStatsSourceProvider } from '../service/stats-reader';
 import { messageHostProvider } from '../ui/messages';
 import { RecordDetailSheet } from '../screens/record-sheet/record-detail-sheet';
 
@@ -87,6 +88,8 @@ export function sheetWorld(now = '2026-01-15T10:00:00') {
       kestovaQueueRepositoryProvider,
       repository as unknown as KestovaQueueRepository,
     ),
+    // The counts come from the service beside the repository; the fake answers for both.
+    overrideWithValue(dashboardStatsSourceProvider, repository),
     overrideWithValue(urlLauncherProvider, launcher),
     overrideWithValue(localNotificationsProvider, notifications),
     overrideWithValue(preferencesProvider, new FakePreferences()),

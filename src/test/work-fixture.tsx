@@ -9,6 +9,7 @@ import { clockProvider, preferencesProvider } from '../platform/providers';
 import type { DispositionResult } from '../records';
 import { DashboardStats, LeadDetail, type KestovaSection, type QueueItem } from '../records';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
+import { dashboardStatsSourceProvider } from '../service/stats-reader';
 import type { HeldDisposition, KestovaQueueRepository } from '../service/queue-repository';
 import { createWorkController } from '../state/work-controller';
 import { SharedPrefsWorkPrefs } from '../state/work-prefs';
@@ -80,6 +81,8 @@ export function workFixture({
       kestovaQueueRepositoryProvider,
       repository as unknown as KestovaQueueRepository,
     ),
+    // The counts come from the service beside the repository; the fake answers for both.
+    overrideWithValue(dashboardStatsSourceProvider, repository),
     overrideWithValue(preferencesProvider, preferences),
     overrideWithValue(kestovaRemindersProvider, reminders as unknown as KestovaReminders),
     overrideWithValue(clockProvider, clock),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Container, overrideWithValue } from '../../di/container';
 import type { DashboardStats, KestovaSection, QueueItem } from '../../records';
 import { kestovaQueueRepositoryProvider } from '../../service/providers';
+import { dashboardStatsSourceProvider } from '../../service/stats-reader';
 import type { KestovaQueueRepository } from '../../service/queue-repository';
 import { refreshAfterLeadChange } from './refresh-after-change';
 
@@ -18,7 +19,10 @@ function lists() {
     },
   } as unknown as KestovaQueueRepository;
   return {
-    container: new Container([overrideWithValue(kestovaQueueRepositoryProvider, repository)]),
+    container: new Container([
+      overrideWithValue(kestovaQueueRepositoryProvider, repository),
+      overrideWithValue(dashboardStatsSourceProvider, repository),
+    ]),
     loads,
   };
 }

@@ -4,9 +4,7 @@ import { provider } from '../../di/container';
 
 import type { DashboardStats } from '../../records';
 
-import { kestovaApiClientProvider } from '../../service/client-providers';
-
-import { fetchDashboardStats } from '../../service/stats-reader';
+import { dashboardStatsSourceProvider } from '../../service/stats-reader';
 
 import { kestovaKeys } from './keys';
 
@@ -33,8 +31,7 @@ export function createKestovaStatsNotifier(
 }
 
 export const kestovaStatsProvider = provider('kestovaStatsProvider', (c) =>
-  createKestovaStatsNotifier(c.read(queryClientProvider), () => {
-    const client = c.read(kestovaApiClientProvider);
-    return { fetchStats: () => fetchDashboardStats(client) };
-  }),
+  createKestovaStatsNotifier(c.read(queryClientProvider), () =>
+    c.read(dashboardStatsSourceProvider),
+  ),
 );
