@@ -22,6 +22,12 @@ const layer = {
 } as const;
 
 /**
+ * The card last put on screen. Work is not on screen while an outcome is logged, and the next
+ * lead is already current when it comes back: that card still slides in, as a swap in place would.
+ */
+let lastShownKey: string | undefined;
+
+/**
  * Swaps cards when `cardKey` changes: the new one fades in from the right while the old one
  * leaves the other way. Each card scrolls on its own, so the new lead always starts at its top.
  */
@@ -36,6 +42,9 @@ export function CardTransition<T>({
 }) {
   const [shown, setShown] = useState<{ key: string; value: T }>({ key: cardKey, value });
   const [leaving, setLeaving] = useState<{ key: string; value: T } | undefined>();
+  const [arriving, setArriving] = useState(
+    () => lastShownKey !== undefined && lastShownKey !== cardKey,
+  );
   // Adjusted while rendering, so the old card never disappears for a frame before it animates out.
   if (shown.key !== cardKey) {
     setLeaving(shown);
@@ -49,6 +58,16 @@ export function CardTransition<T>({
     const timer = setTimeout(() => setLeaving(undefined), cardTransitionMs);
     return () => clearTimeout(timer);
   }, [leaving]);
+
+  useEffect(() => {
+    lastShownKey = cardKey;
+  }, [cardKey]);
+
+  useEffect(() => {
+    if (!arriving) return;
+    const timer = setTimeout(() => setArriving(false), cardTransitionMs);
+    return () => clearTimeout(timer);
+  }, [arriving]);
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -69,7 +88,11 @@ export function CardTransition<T>({
       <Box
         key={cardKey}
         data-testid="current-card"
-        sx={{ ...layer, animation: leaving ? `${enter} ${cardTransitionMs}ms ease-out` : 'none' }}
+        data-arriving={leaving || arriving ? '' : undefined}
+        sx={{
+          ...layer,
+          animation: leaving || arriving ? `${enter} ${cardTransitionMs}ms ease-out` : 'none',
+        }}
       >
         {render(value)}
       </Box>
