@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BottomSheet } from './bottom-sheet';
 
@@ -33,5 +33,16 @@ describe('BottomSheet', () => {
     expect(getComputedStyle(sheet).bottom).toBe('320px');
     act(() => keyboard.change(0));
     expect(getComputedStyle(sheet).bottom).toBe('0px');
+  });
+
+  it('opened while the keyboard is already up, rises above it', async () => {
+    keyboardCovering(280);
+    render(
+      <BottomSheet open onClose={() => {}} label="Work in this order">
+        <input aria-label="ZIP" />
+      </BottomSheet>,
+    );
+    const sheet = screen.getByRole('dialog', { name: 'Work in this order' });
+    await waitFor(() => expect(getComputedStyle(sheet).bottom).toBe('280px'));
   });
 });

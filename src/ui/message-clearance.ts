@@ -7,7 +7,24 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  */
 const bars = new Set<HTMLElement>();
 const listeners = new Set<() => void>();
-const notify = () => listeners.forEach((listener) => listener());
+/**
+ * The clearance as last measured. Bars come and go with the screens that hold them, while those
+ * are being put on the page: measured then, a size would make the browser lay the page out
+ * there and then. So a change is measured on the next frame, once for however many bars moved.
+ */
+let clearance = 0;
+let measuring = false;
+const notify = () => {
+  if (measuring) return;
+  measuring = true;
+  requestAnimationFrame(() => {
+    measuring = false;
+    const next = clearanceNow();
+    if (next === clearance) return;
+    clearance = next;
+    listeners.forEach((listener) => listener());
+  });
+};
 
 /** Registers the element it is given as a bar the message host keeps clear of. */
 export function useMessageClearance<T extends HTMLElement>(): (element: T | null) => void {
@@ -33,23 +50,29 @@ export function useMessageClearance<T extends HTMLElement>(): (element: T | null
  * there (the action bar over the navigation bar), so their heights add up; heights, unlike
  * positions, are what a resize observer reports, so the figure never goes stale.
  */
-export function clearanceNow(): number {
-  let clearance = 0;
+function clearanceNow(): number {
+  let total = 0;
   // A bar that is not laid out (hidden, or in a test without layout) takes no room.
-  for (const bar of bars) clearance += Math.max(0, bar.getBoundingClientRect().height);
-  return clearance;
+  for (const bar of bars) total += Math.max(0, bar.getBoundingClientRect().height);
+  return total;
 }
 
 function subscribe(listener: () => void): () => void {
+  if (listeners.size === 0) window.addEventListener('resize', notify);
   listeners.add(listener);
-  window.addEventListener('resize', listener);
+  // Bars may have come or resized while nothing listened.
+  notify();
   return () => {
     listeners.delete(listener);
-    window.removeEventListener('resize', listener);
+    if (listeners.size === 0) window.removeEventListener('resize', notify);
   };
 }
 
-/** The current clearance, read again on every render and whenever bars come, go or resize. */
+/** The current clearance, measured again whenever bars come, go or resize. */
 export function useClearance(): number {
-  return useSyncExternalStore(subscribe, clearanceNow, () => 0);
+  return useSyncExternalStore(
+    subscribe,
+    () => clearance,
+    () => 0,
+  );
 }
