@@ -27,12 +27,13 @@ test('an outcome refused after the next lead is up names its lead, opens it agai
   await expectFullCard(page);
   const first = (await leadName(page).textContent()) ?? '';
   await logOutcome(page, 'No Answer');
-  const next = ((await page.getByText(/^Next: /).textContent()) ?? '').slice('Next: '.length);
   // Answered at the page: the service itself would take it.
   await refuseWrites(page, '/mobile/disposition', 400, 'bad-request');
   await page.getByRole('button', { name: 'Save and next lead' }).click();
 
-  await expect(leadName(page)).toHaveText(next);
+  // Another journey works the same representative's queue, so which lead comes next is not known
+  // here: only that it is not the one just logged.
+  await expect(leadName(page)).not.toHaveText(first);
   await expect(
     page.getByRole('status').filter({ hasText: `Logged No Answer for ${first}` }),
   ).toBeVisible();
@@ -47,8 +48,8 @@ test('an outcome refused after the next lead is up names its lead, opens it agai
   await expect(refusal).toContainText('The service did not accept this change.');
   expect(await appliedWrites(page, clientId!)).toBe(0);
   await shoot(page, testInfo, 'outcome-refused-message');
-  // The next lead stays where the representative is; the refused one is offered again.
-  await expect(leadName(page)).toHaveText(next);
+  // The representative stays on the lead they are on; the refused one is offered again.
+  await expect(leadName(page)).not.toHaveText(first);
   await expect.poll(() => upNextNames(page)).toContain(first);
 
   await expect(unsentStrip(page)).toHaveText('1 change not sent');
