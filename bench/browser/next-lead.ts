@@ -53,10 +53,13 @@ function armTiming(name: string) {
           observer.disconnect();
           requestAnimationFrame(() => {
             const drawn = performance.now() - tapped;
+            // The cards' own swap: the message that says what was logged comes in on its own.
+            const cards = document.querySelector('[data-testid="current-card"]')?.parentElement;
             const wait = () => {
-              const running = document
-                .getAnimations()
-                .some((animation) => animation.playState === 'running');
+              const running = document.getAnimations().some((animation) => {
+                const target = (animation.effect as KeyframeEffect | null)?.target;
+                return animation.playState === 'running' && !!target && !!cards?.contains(target);
+              });
               if (running) requestAnimationFrame(wait);
               else resolve({ drawn, settled: performance.now() - tapped });
             };
