@@ -1,4 +1,4 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { withPreferences } from './capacitor-plugins';
 import { webStorageArea } from './web-storage-area';
 
 /** A named, persistent box of text values under text keys. */
@@ -19,18 +19,18 @@ export type KeyValueBoxOpener = (name: string) => Promise<KeyValueBox>;
 export const openCapacitorBox: KeyValueBoxOpener = async (name) => {
   const prefix = `${name}/`;
   // A read proves the native store answers before anything depends on it.
-  await CapacitorPreferences.get({ key: `${prefix}__open__` });
+  await withPreferences((store) => store.get({ key: `${prefix}__open__` }));
   return {
     name,
     async get(key) {
-      const { value } = await CapacitorPreferences.get({ key: prefix + key });
+      const { value } = await withPreferences((store) => store.get({ key: prefix + key }));
       return value ?? undefined;
     },
     async put(key, value) {
-      await CapacitorPreferences.set({ key: prefix + key, value });
+      await withPreferences((store) => store.set({ key: prefix + key, value }));
     },
     async delete(key) {
-      await CapacitorPreferences.remove({ key: prefix + key });
+      await withPreferences((store) => store.remove({ key: prefix + key }));
     },
   };
 };

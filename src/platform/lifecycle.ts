@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { withApp } from './capacitor-plugins';
 
 export type Unsubscribe = () => void;
 
@@ -13,18 +13,18 @@ export type AppLifecycle = {
 
 export const capacitorLifecycle = {
   async onBackButton(handler) {
-    const handle = await App.addListener('backButton', () => handler());
+    const handle = await withApp((app) => app.addListener('backButton', () => handler()));
     return () => void handle.remove();
   },
   async onResume(handler) {
-    const handle = await App.addListener('resume', () => handler());
+    const handle = await withApp((app) => app.addListener('resume', () => handler()));
     return () => void handle.remove();
   },
   async onPause(handler) {
-    const handle = await App.addListener('pause', () => handler());
+    const handle = await withApp((app) => app.addListener('pause', () => handler()));
     return () => void handle.remove();
   },
-  exitApp: () => App.exitApp(),
+  exitApp: () => withApp((app) => app.exitApp()),
 } satisfies AppLifecycle;
 
 /**

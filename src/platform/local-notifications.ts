@@ -1,8 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
-import {
-  type ActionPerformed,
-  LocalNotifications as CapacitorLocalNotifications,
-} from '@capacitor/local-notifications';
+import type { ActionPerformed } from '@capacitor/local-notifications';
+import { withLocalNotifications } from './capacitor-plugins';
 
 /** How loudly an Android notification channel may interrupt. */
 export type ChannelImportance = 'default' | 'high' | 'max';
@@ -123,17 +121,16 @@ function capacitorTaps() {
     initialize(settings: LocalNotificationSettings): Promise<void> {
       started ??= (async () => {
         let settled = false;
-        await CapacitorLocalNotifications.addListener(
-          'localNotificationActionPerformed',
-          (action) => {
+        await withLocalNotifications((plugin) =>
+          plugin.addListener('localNotificationActionPerformed', (action) => {
             const tap = { payload: tapPayload(action) };
             if (!settled) launch ??= tap;
             else onTap?.(tap);
-          },
+          }),
         );
         onTap = settings.onTap;
         try {
-          await CapacitorLocalNotifications.checkPermissions();
+          await withLocalNotifications((plugin) => plugin.checkPermissions());
         } finally {
           settled = true;
         }
@@ -160,57 +157,63 @@ export const capacitorLocalNotifications = {
   },
   launchDetails: () => capacitorTapRouting.launchDetails(),
   async createChannel(channel) {
-    await CapacitorLocalNotifications.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: importanceLevels[channel.importance],
-      vibration: channel.vibration ?? false,
-      lights: channel.lights ?? false,
-    });
+    await withLocalNotifications((plugin) =>
+      plugin.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: importanceLevels[channel.importance],
+        vibration: channel.vibration ?? false,
+        lights: channel.lights ?? false,
+      }),
+    );
   },
   async schedule(notification) {
-    await CapacitorLocalNotifications.schedule({
-      notifications: [
-        {
-          id: notification.id,
-          title: notification.title,
-          body: notification.body,
-          channelId: notification.channelId,
-          // Exact alarms would send the representative to a system settings screen first.
-          schedule: { at: notification.at, allowWhileIdle: true },
-          isExactNotification: false,
-          ...(capacitorSmallIcon === undefined ? {} : { smallIcon: capacitorSmallIcon }),
-          extra: { payload: notification.payload },
-        },
-      ],
-    });
+    await withLocalNotifications((plugin) =>
+      plugin.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            channelId: notification.channelId,
+            // Exact alarms would send the representative to a system settings screen first.
+            schedule: { at: notification.at, allowWhileIdle: true },
+            isExactNotification: false,
+            ...(capacitorSmallIcon === undefined ? {} : { smallIcon: capacitorSmallIcon }),
+            extra: { payload: notification.payload },
+          },
+        ],
+      }),
+    );
   },
   async deleteChannel(id) {
-    await CapacitorLocalNotifications.deleteChannel({ id });
+    await withLocalNotifications((plugin) => plugin.deleteChannel({ id }));
   },
   async isChannelBlocked(id) {
-    const { channels } = await CapacitorLocalNotifications.listChannels();
+    const { channels } = await withLocalNotifications((plugin) => plugin.listChannels());
     return channels.some((channel) => channel.id === id && channel.importance === importanceNone);
   },
   async cancel(id) {
-    await CapacitorLocalNotifications.cancel({ notifications: [{ id }] });
+    await withLocalNotifications((plugin) => plugin.cancel({ notifications: [{ id }] }));
   },
   async pendingIds() {
     // The plugin keeps a fired notification on this list until it is tapped or swiped away.
-    const { notifications } = await CapacitorLocalNotifications.getPending();
+    const { notifications } = await withLocalNotifications((plugin) => plugin.getPending());
     return notifications.map((notification) => notification.id);
   },
   async shownIds() {
-    const { notifications } = await CapacitorLocalNotifications.getDeliveredNotifications();
+    const { notifications } = await withLocalNotifications((plugin) =>
+      plugin.getDeliveredNotifications(),
+    );
     return notifications.map((notification) => notification.id);
   },
   async checkPermissions() {
-    const { display } = await CapacitorLocalNotifications.checkPermissions();
+    const { display } = await withLocalNotifications((plugin) => plugin.checkPermissions());
     return permissionStates[display];
   },
   async requestPermissions() {
-    const { display } = await CapacitorLocalNotifications.requestPermissions();
+    const { display } = await withLocalNotifications((plugin) => plugin.requestPermissions());
     return display === 'granted';
   },
 } satisfies LocalNotifications;

@@ -1,4 +1,5 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { withCapacitorHttp } from './capacitor-plugins';
 
 /**
  * The phone's own HTTP stack. Its requests are the app's, not the page's: no origin, so the
@@ -9,7 +10,7 @@ export type NativeHttp = {
 };
 
 export const capacitorNativeHttp = {
-  request: (options) => CapacitorHttp.request(options),
+  request: (options) => withCapacitorHttp((http) => http.request(options)),
 } satisfies NativeHttp;
 
 /** What the service client sends through: fetch's shape, told how long the client will wait. */

@@ -1,4 +1,4 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { withPreferences } from './capacitor-plugins';
 import { webStorageArea } from './web-storage-area';
 
 /** The platform's plain preferences store: small text values that survive restarts. */
@@ -10,14 +10,14 @@ export type Preferences = {
 
 export const capacitorPreferences = {
   async getString(key) {
-    const { value } = await CapacitorPreferences.get({ key });
+    const { value } = await withPreferences((store) => store.get({ key }));
     return value;
   },
   async setString(key, value) {
-    await CapacitorPreferences.set({ key, value });
+    await withPreferences((store) => store.set({ key, value }));
   },
   async remove(key) {
-    await CapacitorPreferences.remove({ key });
+    await withPreferences((store) => store.remove({ key }));
   },
 } satisfies Preferences;
 

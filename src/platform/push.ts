@@ -1,5 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { withCapacitorCore, withPluginRegistry, withPushNotifications } from './capacitor-plugins';
 import type { Unsubscribe } from './lifecycle';
 import { createLog, type Log } from './log';
 import { isNativePlatform } from './native-platform';
@@ -89,9 +88,15 @@ export class PushTokenTracker {
 
 /** Our own small native plugin in `android/`: says whether the build carries a push configuration. */
 export const pushSetupPluginName = 'KestovaPushSetup';
-const pushSetup = registerPlugin<{ status(): Promise<{ configured: boolean }> }>(
-  pushSetupPluginName,
-);
+type PushSetupPlugin = { status(): Promise<{ configured: boolean }> };
+let pushSetup: PushSetupPlugin | undefined;
+
+/** Registered on first use, which also loads Capacitor: the plugin's proxy is made once. */
+const pushSetupStatus = () =>
+  withPluginRegistry((registerPlugin) => {
+    pushSetup ??= registerPlugin<PushSetupPlugin>(pushSetupPluginName);
+    return pushSetup.status();
+  });
 
 function stringData(data: unknown): Record<string, string> {
   const result: Record<string, string> = {};
@@ -108,21 +113,25 @@ export function capacitorPushMessaging(): PushMessaging {
   return {
     initialize() {
       started ??= (async () => {
-        if (!Capacitor.isPluginAvailable('PushNotifications')) {
+        if (!(await withCapacitorCore((core) => core.isPluginAvailable('PushNotifications')))) {
           throw new Error('This build has no push plugin');
         }
         // Registering without the deployer's google-services.json crashes the app natively, so
         // it is asked first whether the build has one.
-        const { configured } = await pushSetup.status();
+        const { configured } = await pushSetupStatus();
         if (!configured) throw new Error('This build has no push configuration');
-        await PushNotifications.addListener('registration', ({ value }) => tokens.received(value));
-        await PushNotifications.addListener('registrationError', () => tokens.failed());
-        await PushNotifications.register();
+        await withPushNotifications((push) =>
+          push.addListener('registration', ({ value }) => tokens.received(value)),
+        );
+        await withPushNotifications((push) =>
+          push.addListener('registrationError', () => tokens.failed()),
+        );
+        await withPushNotifications((push) => push.register());
       })();
       return started;
     },
     async requestPermission() {
-      const { receive } = await PushNotifications.requestPermissions();
+      const { receive } = await withPushNotifications((push) => push.requestPermissions());
       return receive === 'granted' || receive === 'denied' ? receive : 'prompt';
     },
     getToken: () => tokens.token(pushTokenWaitMs),
@@ -130,9 +139,10 @@ export function capacitorPushMessaging(): PushMessaging {
       return tokens.onRenewal(handler);
     },
     async onMessageTapped(handler) {
-      const handle = await PushNotifications.addListener(
-        'pushNotificationActionPerformed',
-        (action) => handler({ data: stringData(action.notification.data) }),
+      const handle = await withPushNotifications((push) =>
+        push.addListener('pushNotificationActionPerformed', (action) =>
+          handler({ data: stringData(action.notification.data) }),
+        ),
       );
       return () => void handle.remove();
     },

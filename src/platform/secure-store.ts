@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { withSecureStorage } from './capacitor-plugins';
 import { webStorageArea } from './web-storage-area';
 
 /** An encrypted key-value store for secrets (the sign-in token). */
@@ -10,9 +10,9 @@ export type SecureStore = {
 
 /** Android Keystore-backed storage (AES-GCM), so the token never sits in plain preferences. */
 export const capacitorSecureStore = {
-  read: (key) => SecureStorage.getItem(key),
-  write: (key, value) => SecureStorage.setItem(key, value),
-  delete: (key) => SecureStorage.removeItem(key),
+  read: (key) => withSecureStorage((storage) => storage.getItem(key)),
+  write: (key, value) => withSecureStorage((storage) => storage.setItem(key, value)),
+  delete: (key) => withSecureStorage((storage) => storage.removeItem(key)),
 } satisfies SecureStore;
 
 /**

@@ -1,8 +1,5 @@
-import {
-  SystemBars as CapacitorSystemBars,
-  type SystemBarsStyleOptions,
-  SystemBarsStyle,
-} from '@capacitor/core';
+import type { SystemBarsStyle, SystemBarsStyleOptions } from '@capacitor/core';
+import { withSystemBars } from './capacitor-plugins';
 
 /** Light icons for a dark page under the bars, dark icons for a light one. */
 export type BarIcons = 'light' | 'dark';
@@ -19,6 +16,15 @@ export type SystemBars = {
 };
 
 /**
+ * Capacitor names a style after the background it suits: "LIGHT" draws dark icons. Written out
+ * rather than read from Capacitor's enum, which would load Capacitor's core with this module.
+ */
+const styleFor: Readonly<Record<BarIcons, SystemBarsStyle>> = {
+  dark: 'LIGHT' as SystemBarsStyle.Light,
+  light: 'DARK' as SystemBarsStyle.Dark,
+};
+
+/**
  * Over Capacitor's own system bars. Left to themselves they pick icons from the phone's dark
  * mode, which is wrong whenever the representative chose a theme of their own.
  */
@@ -27,15 +33,15 @@ export function capacitorSystemBarsOver(plugin: {
 }): SystemBars {
   return {
     async apply({ icons }) {
-      // Capacitor names a style after the background it suits: "LIGHT" draws dark icons.
-      const style = icons === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark;
       // Without a bar named, the style applies to the status and the navigation bar alike.
-      await plugin.setStyle({ style });
+      await plugin.setStyle({ style: styleFor[icons] });
     },
   };
 }
 
-export const capacitorSystemBars: SystemBars = capacitorSystemBarsOver(CapacitorSystemBars);
+export const capacitorSystemBars: SystemBars = capacitorSystemBarsOver({
+  setStyle: (options) => withSystemBars((bars) => bars.setStyle(options)),
+});
 
 /**
  * A page cannot choose a browser's icons; it can name the colour of the browser's bars (its

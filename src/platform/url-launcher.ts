@@ -1,4 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { withAppLauncher } from './capacitor-plugins';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** Hands a URI to another application: the dialer, messages, e-mail, the browser. */
@@ -12,7 +12,7 @@ export type UrlLauncher = {
 
 export const capacitorUrlLauncher = {
   async openUrl(url) {
-    const { completed } = await AppLauncher.openUrl({ url });
+    const { completed } = await withAppLauncher((launcher) => launcher.openUrl({ url }));
     return completed;
   },
 } satisfies UrlLauncher;
