@@ -133,7 +133,10 @@ function PoolRows({
   const virtualizer = useVirtualizer({
     count: items.length + 1,
     getScrollElement: () => scroller,
-    estimateSize: () => 72,
+    // The height of most rows at the device's usual text size (a one-line name over two lines of
+    // particulars). Every row whose measured height differs from it moves the rows after it, and
+    // each of those moves is a second round of style and layout in that frame.
+    estimateSize: () => 70,
     overscan: 6,
     getItemKey: itemKey,
   });
