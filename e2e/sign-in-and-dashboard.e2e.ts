@@ -47,6 +47,33 @@ test('the demo sign-in lands on the dashboard with the counts the service report
   expect(problems).toEqual([]);
 });
 
+test('the counts stay where they are drawn when Today comes in above them', async ({ page }) => {
+  // Every frame's place of the Benefits card, from the first drawing on.
+  await page.addInitScript(() => {
+    const tops: number[] = [];
+    (window as unknown as { __benefitsTops: number[] }).__benefitsTops = tops;
+    const look = () => {
+      const card = [...document.querySelectorAll('button')].find((button) =>
+        button.textContent?.startsWith('Benefits'),
+      );
+      if (card) {
+        const top = Math.round(card.getBoundingClientRect().top);
+        if (tops.at(-1) !== top) tops.push(top);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await signIn(page, demo.username, demo.password);
+  // A new browser has nothing logged today: the section is its shortest, one line.
+  await expect(page.getByText('Nothing logged yet today.')).toBeVisible();
+  await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+  const tops = await page.evaluate(
+    () => (window as unknown as { __benefitsTops: number[] }).__benefitsTops,
+  );
+  expect(tops).toHaveLength(1);
+});
+
 test('the overdue card opens the overdue follow-ups, still under the dashboard', async ({
   page,
 }) => {

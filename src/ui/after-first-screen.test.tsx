@@ -7,18 +7,20 @@ import { renderWithContainer } from '../test/render-with-container';
 import { AfterFirstScreen, firstScreenUpProvider } from './after-first-screen';
 
 describe('AfterFirstScreen', () => {
-  it('draws nothing until the first screen is up, then its children', async () => {
+  it('draws only its placeholder until the first screen is up, then its children', async () => {
     const up = deferred();
     renderWithContainer(
-      <AfterFirstScreen>
+      <AfterFirstScreen placeholder={<p>Room for the changes</p>}>
         <p>Unsent changes</p>
       </AfterFirstScreen>,
       { overrides: [overrideWithValue(firstScreenUpProvider, up.promise)] },
     );
     await act(async () => {});
     expect(screen.queryByText('Unsent changes')).not.toBeInTheDocument();
+    expect(screen.getByText('Room for the changes')).toBeInTheDocument();
     up.resolve();
     expect(await screen.findByText('Unsent changes')).toBeInTheDocument();
+    expect(screen.queryByText('Room for the changes')).not.toBeInTheDocument();
   });
 
   it('draws them sooner when the store it watches gets something to show', async () => {

@@ -14,13 +14,16 @@ export const firstScreenUpProvider = provider<Promise<void>>('firstScreenUpProvi
 /**
  * Mounts `children` only once the first screen is up, so their code is never asked for while the
  * first screen's code and data share the link, nor in its first drawing; or at once when
- * `soonerWhen` holds something to show before then.
+ * `soonerWhen` holds something to show before then. `placeholder` holds their place until then,
+ * so what is drawn below them does not jump when they come.
  */
 export function AfterFirstScreen({
   soonerWhen,
+  placeholder = null,
   children,
 }: {
   soonerWhen?: StoreApi<{ current: unknown }>;
+  placeholder?: ReactNode;
   children: ReactNode;
 }) {
   const up = useShared(firstScreenUpProvider);
@@ -40,5 +43,5 @@ export function AfterFirstScreen({
       stop?.();
     };
   }, [due, up, soonerWhen]);
-  return due ? <Suspense fallback={null}>{children}</Suspense> : null;
+  return due ? <Suspense fallback={placeholder}>{children}</Suspense> : placeholder;
 }

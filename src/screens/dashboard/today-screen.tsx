@@ -17,6 +17,16 @@ const TodaySection = lazy(async () => ({
 import { kestovaStatsProvider } from '../../state/queries/stats';
 
 /**
+ * The room Today takes on a day with nothing logged yet (its heading over a one-line card), kept
+ * until the section is in: the counts below then stay where the representative is about to tap.
+ */
+function TodayPlace() {
+  return (
+    <Box aria-hidden sx={{ mb: 1, height: 'calc(1.0625rem * 1.35 + 8px + 2px + 32px + 1.5rem)' }} />
+  );
+}
+
+/**
  * The dashboard: the pinned lead, overdue follow-ups and the size of every queue, each a tap away
  * from its queue. A refresh shows the spinner; a reload after an invalidation keeps the old counts
  * on screen, because the query stays successful while it refetches.
@@ -50,7 +60,7 @@ export function TodayScreen() {
       <PullToRefreshArea onRefresh={refresh} onScrolledChange={setScrolled}>
         {/* Local, so it shows whatever the service answers. */}
         <ConstrainedContent sx={{ px: 2, pt: 2, boxSizing: 'border-box' }}>
-          <AfterFirstScreen>
+          <AfterFirstScreen placeholder={<TodayPlace />}>
             <TodaySection />
           </AfterFirstScreen>
         </ConstrainedContent>
