@@ -1,7 +1,6 @@
 import {
   ActionResult,
   ClaimResult,
-  DashboardStats,
   DispositionResult,
   FollowUpItem,
   isoDate,
@@ -17,7 +16,7 @@ import {
   WorkPage,
   readQueueItem,
 } from '../records';
-import type { DispositionOutcome } from '../records';
+import type { DispositionOutcome, DashboardStats } from '../records';
 import { webCryptoRandom } from '../platform/secure-random';
 import type { KestovaApiClient } from './api-client';
 import { NetworkException, ServerException, type JsonObject } from './api-errors';
