@@ -43,7 +43,8 @@ test('a claimed message steps aside for the next claim, and "Open it" works from
   const next = await openClaimSheet(page, rows(page).first());
   const claim = next.sheet.getByRole('button', { name: 'Claim', exact: true });
   await expect(claimed).toBeHidden();
-  expect(await tapHits(page, claim)).toBe(true);
+  // Asked again until the sheet has finished rising: mid-way its button is not yet where it stops.
+  await expect.poll(() => tapHits(page, claim)).toBe(true);
   await shoot(page, testInfo, 'claim-sheet-after-claim');
   await next.sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(next.sheet).toBeHidden();
