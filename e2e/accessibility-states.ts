@@ -17,6 +17,7 @@ import {
   turnOnHighContrastSwitch,
 } from './a11y';
 import { cutOffWrites, demo, openUnsentSheet, signIn, unsentStrip } from './journey';
+import { logOutcome } from './work-journey';
 
 // Each state is reached on a machine that may be running other suites too: a list can take more
 // than the usual five seconds to arrive, and nothing here is about how fast it does.
@@ -484,13 +485,7 @@ export function declareLargeTextChecks() {
     await openOverlay(page, order, orderSheet);
     await expectLaidOut('order sheet');
     await closeOverlay(orderSheet, order);
-    await page.getByRole('button', { name: 'Call', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: /^Calling / })
-      .getByRole('button', { name: 'End call' })
-      .click();
-    await expect(page).toHaveURL(/\/disposition$/);
-    await page.getByRole('radio').first().click();
+    await logOutcome(page, 'No Answer');
     await expectLaidOut('disposition, an outcome chosen');
 
     await page.goto('/find');

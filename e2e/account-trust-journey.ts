@@ -16,7 +16,7 @@ import {
   withoutMinuteRetry,
   type StoredWrite,
 } from './journey';
-import { openUpNext } from './work-journey';
+import { logOutcome, openUpNext } from './work-journey';
 
 // Outcomes are logged here on the first account's Benefits leads and the second account's Small
 // Group leads, which no other journey logs outcomes on or counts the work list of. Each journey
@@ -104,14 +104,8 @@ export async function bringUp(page: Page, name: string) {
  */
 export async function logNoAnswerOffline(page: Page, name: string) {
   await bringUp(page, name);
-  await page.getByRole('button', { name: 'Call', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: /^Calling / })
-    .getByRole('button', { name: 'End call' })
-    .click();
-  await expect(page).toHaveURL(/\/disposition$/);
+  await logOutcome(page, 'No Answer');
   await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
-  await page.getByRole('radio', { name: 'No Answer' }).click();
   await page.getByRole('button', { name: 'Save and next lead' }).click();
   await expect(page).toHaveURL(/\/work$/);
   await expect(page.getByText(savedOffline)).toBeVisible();
