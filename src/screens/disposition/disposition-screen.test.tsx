@@ -30,6 +30,13 @@ async function openDisposition(fixture: ReturnType<typeof workFixture>, item: Qu
 
 const saveButton = (name: string | RegExp = /^Save/) => screen.getByRole('button', { name });
 
+/** The service's answer to an outcome for a lead it has closed. */
+const refusedAsClosed = async (): Promise<DispositionResult> => ({
+  ok: false,
+  result: 'That lead is closed.',
+  queued: false,
+});
+
 describe('DispositionScreen', () => {
   it('shows the lead and saves only once an outcome is picked; without work mode it reads "Save"', async () => {
     const fixture = workFixture();
@@ -210,15 +217,7 @@ describe('DispositionScreen', () => {
   });
 
   it.each([
-    [
-      'a refusal with its own text',
-      async (): Promise<DispositionResult> => ({
-        ok: false,
-        result: 'That lead is closed.',
-        queued: false,
-      }),
-      'That lead is closed.',
-    ],
+    ['a refusal with its own text', refusedAsClosed, 'That lead is closed.'],
     [
       'a refusal without text',
       async (): Promise<DispositionResult> => ({ ok: false, queued: false }),
@@ -430,11 +429,7 @@ describe('DispositionScreen: "Save and next lead" moves on before the answer', (
   it.each([
     [
       'a refusal with its own text',
-      async (): Promise<DispositionResult> => ({
-        ok: false,
-        result: 'That lead is closed.',
-        queued: false,
-      }),
+      refusedAsClosed,
       "Couldn't save the outcome for Acme Dental. That lead is closed.",
     ],
     [
