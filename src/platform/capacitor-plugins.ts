@@ -7,7 +7,7 @@ type PluginSet = typeof PluginSetModule;
  * Capacitor's core and plugins, loaded on the first native call. Every call below waits on this
  * one import, so callers reach the bridge in the order they called, whichever plugin they use.
  */
-export const capacitorPluginSet: () => Promise<PluginSet> = cachedImport(
+const capacitorPluginSet: () => Promise<PluginSet> = cachedImport(
   () => import('./capacitor-plugin-set'),
 );
 

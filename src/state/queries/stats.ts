@@ -4,7 +4,10 @@ import { provider } from '../../di/container';
 
 import type { DashboardStats } from '../../records';
 
-import { dashboardStatsSourceProvider } from '../../service/stats-reader';
+import {
+  type DashboardStatsSource,
+  dashboardStatsSourceProvider,
+} from '../../service/stats-reader';
 
 import { kestovaKeys } from './keys';
 
@@ -12,9 +15,7 @@ import { queryClientProvider } from './query-client';
 
 import { serverValueOperations, type ServerValueOperations } from './refresh';
 
-export type StatsSource = { fetchStats(): Promise<DashboardStats> };
-
-export function statsQuery(source: () => StatsSource) {
+export function statsQuery(source: () => DashboardStatsSource) {
   return queryOptions({ queryKey: kestovaKeys.stats(), queryFn: () => source().fetchStats() });
 }
 
@@ -24,7 +25,7 @@ export type KestovaStatsNotifier = ServerValueOperations<DashboardStats> &
 
 export function createKestovaStatsNotifier(
   client: QueryClient,
-  source: () => StatsSource,
+  source: () => DashboardStatsSource,
 ): KestovaStatsNotifier {
   const query = statsQuery(source);
   return { query, ...serverValueOperations(client, query) };
