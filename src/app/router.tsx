@@ -62,6 +62,9 @@ function routes(container: Container): RouteObject[] {
         },
         {
           path: '/disposition',
+          // Over the page it is opened from (Work, a queue), which is back at once on closing:
+          // after "Save and next lead" the next card is drawn without Work being built again.
+          overPage: true,
           lazy: () =>
             withQueryCache(
               import('../screens/disposition/disposition-screen').then((m) => m.DispositionScreen),

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/deferred';
 import { createMemoryRouter } from './router';
@@ -59,5 +59,43 @@ describe('RouterProvider', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened');
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('/find null')).toBeInTheDocument();
+  });
+
+  it('keeps the page a route is drawn over, hidden and with its effects stopped, and shows it again as it was', async () => {
+    const effects: string[] = [];
+    function Counter() {
+      const [count, setCount] = useState(0);
+      const { pathname } = useLocation();
+      useEffect(() => {
+        effects.push('start');
+        return () => void effects.push('stop');
+      }, []);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {`Taps ${count} on ${pathname}`}
+        </button>
+      );
+    }
+    const router = createMemoryRouter(
+      [
+        { Component: Frame, children: [{ path: '/work', Component: Counter }] },
+        { path: '/outcome', element: <h1>Outcome</h1>, overPage: true },
+      ],
+      { initialEntries: ['/work'] },
+    );
+    render(<RouterProvider router={router} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Taps 0 on /work' }));
+
+    await act(() => router.navigate('/outcome'));
+    expect(screen.getByRole('heading', { name: 'Outcome' })).toBeInTheDocument();
+    // Out of sight and out of reach, still reading the location it was opened at.
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('Taps 1 on /work')).not.toBeVisible();
+    expect(effects).toEqual(['start', 'stop']);
+
+    await act(() => router.navigate(-1));
+    expect(screen.queryByRole('heading', { name: 'Outcome' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Taps 1 on /work' })).toBeVisible();
+    expect(effects).toEqual(['start', 'stop', 'start']);
   });
 });

@@ -246,6 +246,95 @@ function fakeTab(): Window {
   } as unknown as Window;
 }
 
+describe('a route drawn over the page it was opened from', () => {
+  const table = (): RouteObject[] => [
+    { path: '/login', element: 'login' },
+    {
+      children: [
+        { path: '/work', element: 'work' },
+        { path: '/queue', element: 'queue' },
+      ],
+    },
+    { path: '/outcome', element: 'outcome', overPage: true },
+  ];
+  const beneathPath = (router: Router) => router.state.beneath?.location.pathname;
+  // The table behind a sign-in guard, which sends everything but /login there once signed out.
+  const guardedTable = (session: { signedIn: boolean }): RouteObject[] => [
+    {
+      loader: ({ pathname }) =>
+        session.signedIn || pathname === '/login' ? null : redirectTo('/login'),
+      children: table(),
+    },
+  ];
+
+  it('keeps the page it was pushed from underneath, through a revalidation, until it closes', async () => {
+    const router = createMemoryRouter(table(), { initialEntries: ['/work'] });
+    const work = router.state.matches;
+    await router.navigate('/outcome');
+    expect(router.state.location.pathname).toBe('/outcome');
+    expect(router.state.beneath?.matches).toBe(work);
+    await router.revalidate();
+    expect(beneathPath(router)).toBe('/work');
+    const workEntry = router.state.beneath?.location;
+    const back = router.navigate(-1);
+    // At once, before the history has stepped back: the page is there to be shown.
+    expect(router.state.location).toBe(workEntry);
+    expect(router.state.matches).toBe(work);
+    expect(router.state.beneath).toBeUndefined();
+    await back;
+    // The step back confirms the same entry without a new location for readers to draw again.
+    expect(router.state.location).toBe(workEntry);
+  });
+
+  it('still runs the guard when the step back arrives, and follows its redirect', async () => {
+    const session = { signedIn: true };
+    const guarded = guardedTable(session);
+    const router = createMemoryRouter(guarded, { initialEntries: ['/work'] });
+    await router.navigate('/outcome');
+    session.signedIn = false;
+    await router.navigate(-1);
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it.each<[string, (router: Router) => Promise<void>]>([
+    ['opened in place of the page (a replace)', (r) => r.navigate('/outcome', { replace: true })],
+    [
+      'reached by a step forward',
+      async (r) => {
+        await r.navigate('/outcome');
+        await r.navigate(-1);
+        await r.navigate(1);
+      },
+    ],
+    [
+      'pushed over itself',
+      async (r) => {
+        await r.navigate('/outcome');
+        await r.navigate('/outcome');
+      },
+    ],
+  ])('is drawn on its own when %s', async (_, steps) => {
+    const router = createMemoryRouter(table(), { initialEntries: ['/work'] });
+    await steps(router);
+    expect(router.state.location.pathname).toBe('/outcome');
+    expect(router.state.beneath).toBeUndefined();
+  });
+
+  it('is drawn on its own when it is the first page, and leaves nothing behind a redirect', async () => {
+    const session = { signedIn: true };
+    const guarded = guardedTable(session);
+    const router = createMemoryRouter(guarded, { initialEntries: ['/outcome'] });
+    expect(router.state.beneath).toBeUndefined();
+    await router.navigate('/work');
+    await router.navigate('/outcome');
+    expect(beneathPath(router)).toBe('/work');
+    session.signedIn = false;
+    await router.revalidate();
+    expect(router.state.location.pathname).toBe('/login');
+    expect(router.state.beneath).toBeUndefined();
+  });
+});
+
 describe('browser history', () => {
   it('keeps each entry state and key across a reload of the same tab', async () => {
     const tab = fakeTab();

@@ -47,6 +47,17 @@ export type RouteObject = {
   hydrateFallbackElement?: ReactNode;
   /** Routes drawn inside this one's outlet; a route with children matches only through them. */
   children?: RouteObject[];
+  /**
+   * Pushed, this route is drawn over the page it was opened from, which stays mounted underneath
+   * (hidden), so closing it shows that page again as it was instead of building it anew.
+   */
+  overPage?: boolean;
+};
+
+/** The page a route drawn over another keeps underneath it. */
+export type PageBeneath = {
+  readonly location: RouterLocation;
+  readonly matches: readonly RouteObject[];
 };
 
 export type NavigationState = { readonly state: 'idle' | 'loading' };
@@ -60,6 +71,8 @@ export type RouterState = {
   readonly initialized: boolean;
   /** Set when the location's screen could not be prepared (its code did not arrive). */
   readonly error: unknown;
+  /** The page kept underneath while `location` is an `overPage` route pushed over it. */
+  readonly beneath?: PageBeneath;
 };
 
 export type NavigateOptions = { replace?: boolean; state?: unknown };
@@ -187,6 +200,12 @@ export class Router {
    */
   navigate(to: string | number, options: NavigateOptions = {}): Promise<void> {
     if (typeof to === 'number') {
+      // Back from a page drawn over another shows that one at once: it is already on the page,
+      // and the step through the history (a task or more away) then only confirms it.
+      const beneath = this.state.beneath;
+      if (to === -1 && beneath && !this.pending) {
+        this.update({ location: beneath.location, matches: beneath.matches, beneath: undefined });
+      }
       return new Promise((done) => {
         this.popWaiters.push(done);
         // A step past either end of a memory stack goes nowhere and no entry is announced.
@@ -294,6 +313,10 @@ export class Router {
     const path = pathOf(location);
     if (action === 'push') shown = this.history.push(path, location.state);
     else if (action === 'replace') shown = this.history.replace(path, location.state);
+    // The entry already on screen (revalidated, or shown ahead of its step back) keeps its
+    // object, so what reads the location does not draw again for nothing.
+    const before = this.state.location;
+    if (shown.key === before.key && pathOf(shown) === pathOf(before)) shown = before;
     this.pending = undefined;
     this.update({
       location: shown,
@@ -301,8 +324,28 @@ export class Router {
       navigation: { state: 'idle' },
       initialized: true,
       error: outcome.error,
+      beneath: this.pageBeneath(action, chain, outcome),
     });
     return Promise.resolve();
+  }
+
+  /**
+   * What stays underneath the page about to be shown: the page it is pushed over, when it is an
+   * `overPage` route pushed from a page drawn whole; the same page again when it is revalidated.
+   * Anything else (a step through the history, a replace, a failure) is drawn on its own, since
+   * the page underneath may no longer be the one back leads to.
+   */
+  private pageBeneath(
+    action: Action,
+    chain: readonly RouteObject[],
+    outcome: Outcome,
+  ): PageBeneath | undefined {
+    const previous = this.state;
+    if (!chain.at(-1)?.overPage || outcome.error !== undefined) return undefined;
+    if (action === 'revalidate') return previous.beneath;
+    if (action !== 'push' || !previous.initialized || previous.error !== undefined) return undefined;
+    if (previous.beneath || previous.matches.length === 0) return undefined;
+    return { location: previous.location, matches: previous.matches };
   }
 
   /** Fetches a route's screen once; later navigations wait for the same fetch. */

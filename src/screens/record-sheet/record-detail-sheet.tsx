@@ -40,6 +40,9 @@ export function RecordDetailSheet({
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
+      // A swipeable drawer stays on the page closed, for a swipe to open it; this one never opens
+      // that way, and closed on the page it measures itself whenever its screen comes back.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           role: 'dialog',

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => vi.useRealTimers());
@@ -31,5 +32,38 @@ describe('CardTransition coming back to the screen', () => {
       vi.advanceTimersByTime(cardTransitionMs);
     });
     expect(arriving()).toBe(false);
+  });
+});
+
+describe('CardTransition with the next card drawn ahead', () => {
+  it('keeps the upcoming card out of sight and reach, then brings it up without drawing it again', async () => {
+    const { CardTransition } = await freshTransition();
+    const drawn: string[] = [];
+    const Card = memo(function Card({ name }: { name: string }) {
+      drawn.push(name);
+      return <h2>{name}</h2>;
+    });
+    const view = (current: string, upcoming?: string) => (
+      <CardTransition
+        cardKey={current}
+        value={current}
+        upcoming={upcoming === undefined ? undefined : { key: upcoming, value: upcoming }}
+        render={(name) => <Card name={name} />}
+      />
+    );
+    const { rerender } = render(view('Acme Dental', 'Birch Legal'));
+    expect(drawn).toEqual(['Acme Dental', 'Birch Legal']);
+    expect(screen.getByRole('heading')).toHaveTextContent('Acme Dental');
+    const ahead = screen.getByText('Birch Legal');
+    expect(ahead).not.toBeVisible();
+
+    rerender(view('Birch Legal'));
+    const current = screen.getByTestId('current-card');
+    expect(current).toContainElement(ahead);
+    expect(current).toHaveAttribute('data-arriving');
+    expect(ahead).toBeVisible();
+    // Only the card it swaps with is still there, on its way out and out of reach.
+    expect(screen.getByRole('heading')).toHaveTextContent('Birch Legal');
+    expect(drawn).toEqual(['Acme Dental', 'Birch Legal']);
   });
 });

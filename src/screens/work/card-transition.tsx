@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useState, type ReactNode } from 'react';
 
 export const cardTransitionMs = 260;
 
@@ -27,21 +27,29 @@ const layer = {
  */
 let lastShownKey: string | undefined;
 
+type Card<T> = { key: string; value: T };
+
 /**
  * Swaps cards when `cardKey` changes: the new one fades in from the right while the old one
  * leaves the other way. Each card scrolls on its own, so the new lead always starts at its top.
+ *
+ * `upcoming`, when given, is the card expected next, drawn out of sight ahead of time: when it
+ * becomes the current one, it is already on the page and the swap starts at once. For that to pay,
+ * `render` should return an element that bails out of rendering for an unchanged value (`memo`).
  */
 export function CardTransition<T>({
   cardKey,
   value,
+  upcoming,
   render,
 }: {
   cardKey: string;
   value: T;
+  upcoming?: Card<T>;
   render: (value: T) => ReactNode;
 }) {
-  const [shown, setShown] = useState<{ key: string; value: T }>({ key: cardKey, value });
-  const [leaving, setLeaving] = useState<{ key: string; value: T } | undefined>();
+  const [shown, setShown] = useState<Card<T>>({ key: cardKey, value });
+  const [leaving, setLeaving] = useState<Card<T> | undefined>();
   const [arriving, setArriving] = useState(
     () => lastShownKey !== undefined && lastShownKey !== cardKey,
   );
@@ -69,33 +77,43 @@ export function CardTransition<T>({
     return () => clearTimeout(timer);
   }, [arriving]);
 
+  const entering = leaving !== undefined || arriving;
+  // One keyed list, so a card keeps its place on the page (and what it has drawn) as it goes from
+  // upcoming to current to leaving.
+  const cards: (Card<T> & { role: 'leaving' | 'current' | 'upcoming' })[] = [];
+  if (leaving && leaving.key !== cardKey) cards.push({ ...leaving, role: 'leaving' });
+  cards.push({ key: cardKey, value, role: 'current' });
+  if (upcoming && upcoming.key !== cardKey && upcoming.key !== leaving?.key) {
+    cards.push({ ...upcoming, role: 'upcoming' });
+  }
+
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      {leaving && (
-        <Box
-          key={leaving.key}
-          aria-hidden
-          inert
-          sx={{
-            ...layer,
-            animation: `${leave} ${cardTransitionMs}ms ease-out forwards`,
-            pointerEvents: 'none',
-          }}
-        >
-          {render(leaving.value)}
-        </Box>
-      )}
-      <Box
-        key={cardKey}
-        data-testid="current-card"
-        data-arriving={leaving || arriving ? '' : undefined}
-        sx={{
-          ...layer,
-          animation: leaving || arriving ? `${enter} ${cardTransitionMs}ms ease-out` : 'none',
-        }}
-      >
-        {render(value)}
-      </Box>
+      {cards.map((card) => {
+        const current = card.role === 'current';
+        let animation = 'none';
+        if (card.role === 'leaving') animation = `${leave} ${cardTransitionMs}ms ease-out forwards`;
+        else if (current && entering) animation = `${enter} ${cardTransitionMs}ms ease-out`;
+        return (
+          <Box
+            key={card.key}
+            aria-hidden={current ? undefined : true}
+            inert={!current}
+            data-testid={current ? 'current-card' : undefined}
+            data-arriving={current && entering ? '' : undefined}
+            sx={{
+              ...layer,
+              animation,
+              ...(current ? {} : { pointerEvents: 'none' }),
+              ...(card.role === 'upcoming' ? { display: 'none' } : {}),
+            }}
+          >
+            <Activity mode={card.role === 'upcoming' ? 'hidden' : 'visible'}>
+              {render(card.value)}
+            </Activity>
+          </Box>
+        );
+      })}
     </Box>
   );
 }

@@ -1,8 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useContainer } from '../../di/react';
 import type { QueueItem } from '../../records';
 import { invalidateLeadDetail, workControllerProvider } from '../../state/work-providers';
 import { RecordDetailSheet } from '../record-sheet/record-detail-sheet';
+
+// Its props change only when the sheet opens or closes, not when Work moves to another lead.
+const NotesSheet = memo(RecordDetailSheet);
 
 /**
  * The card's notes flow: the lead's detail sheet, and once it closes a fresh detail and a queue
@@ -30,5 +33,5 @@ export function useNotesFlow(): { notesSheet: ReactNode; openNotes: (item: Queue
     void container.read(workControllerProvider(lead.section)).load({ keepCurrent: true });
   }, [container]);
 
-  return { notesSheet: <RecordDetailSheet item={item} open={open} onClose={close} />, openNotes };
+  return { notesSheet: <NotesSheet item={item} open={open} onClose={close} />, openNotes };
 }

@@ -12,11 +12,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { deploymentSettingsProvider } from '../../config/deployment-settings';
 import { callLead, messageLead, openLink } from '../../device/contact-actions';
 import { useContainer, useShared } from '../../di/react';
-import type { QueueItem } from '../../records';
+import type { KestovaSection, QueueItem } from '../../records';
 import { leadPlace } from '../../records/lead-time-zone';
 import { CallAnywayDialog, useCallAnyway } from '../shared/call-anyway';
 import { CallsToLogTray } from '../shared/calls-to-log-tray';
@@ -37,6 +37,7 @@ import { UpNextPane } from './up-next-pane';
 import { useTwoPanes } from '../../ui/responsive';
 import { TwoPaneLayout } from '../../ui/two-pane-layout';
 import { useLeadDetailView } from './use-work';
+import { usePageCovered } from '../../router/router-view';
 import { leadKey, orderTitle, sectionChoices } from './work-labels';
 
 /** The progress bar's share, "Lead n of N" and the caught-up text of a state. */
@@ -72,7 +73,8 @@ function ProgressBlock({ state }: { state: WorkState }) {
   );
 }
 
-function CurrentLead({
+/** Not drawn again for the same lead: a card drawn ahead of time stays as it is when it comes up. */
+const CurrentLead = memo(function CurrentLead({
   item,
   mapHost,
   onNotes,
@@ -94,7 +96,7 @@ function CurrentLead({
       />
     </ConstrainedContent>
   );
-}
+});
 
 function CurrentActions({
   item,
@@ -131,6 +133,70 @@ function CurrentActions({
 
 type OpenSheet = 'order' | 'upNext' | undefined;
 
+/*
+ * The parts of Work that stay as they are from one lead to the next, kept from drawing again
+ * when the lead changes: the next card then costs only itself and its buttons.
+ */
+const WorkBar = memo(function WorkBar({
+  twoPanes,
+  onOpen,
+}: {
+  twoPanes: boolean;
+  onOpen: (sheet: OpenSheet) => void;
+}) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        {/* Balances the buttons at the end, so the title sits in the middle. */}
+        <Box sx={{ width: twoPanes ? 48 : 96, flexShrink: 0 }} />
+        <Typography component="h1">Work</Typography>
+        <Tooltip title="Order">
+          <IconButton
+            aria-label="Order"
+            onClick={() => onOpen('order')}
+            sx={{ width: 48, height: 48 }}
+          >
+            <SwapVertIcon />
+          </IconButton>
+        </Tooltip>
+        {!twoPanes && (
+          <Tooltip title="Up next">
+            <IconButton
+              aria-label="Up next"
+              onClick={() => onOpen('upNext')}
+              sx={{ width: 48, height: 48 }}
+            >
+              <FormatListNumberedIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const SectionChoice = memo(function SectionChoice({
+  section,
+  select,
+}: {
+  section: KestovaSection;
+  select: (section: KestovaSection) => void;
+}) {
+  return (
+    <ChoiceChips
+      label="Section"
+      choices={sectionChoices}
+      selected={section}
+      onSelect={select}
+      announced="radio"
+    />
+  );
+});
+
+const Tray = memo(CallsToLogTray);
+const OrderSheet = memo(WorkOrderSheet);
+const NextSheet = memo(UpNextSheet);
+
 /** One section's leads, one at a time, with everything known about the lead on screen. */
 export function WorkScreen() {
   const container = useContainer();
@@ -139,9 +205,11 @@ export function WorkScreen() {
   const state = useWorkState(section);
   const mapHost = useShared(deploymentSettingsProvider).mapSearchHost;
   const [sheet, setSheet] = useState<OpenSheet>();
+  const closeSheet = useCallback(() => setSheet(undefined), []);
   const { notesSheet, openNotes } = useNotesFlow();
   // Wide enough, Up next stays beside the card instead of in a sheet over it.
   const twoPanes = useTwoPanes();
+  const covered = usePageCovered();
 
   const current = WorkState.current(state);
   const next = WorkState.next(state);
@@ -160,6 +228,9 @@ export function WorkScreen() {
       <CardTransition
         cardKey={leadKey(current)}
         value={current}
+        // While an outcome is being logged the next card is drawn out of sight, so that "Save and
+        // next lead" brings it at once.
+        upcoming={covered && next ? { key: leadKey(next), value: next } : undefined}
         render={(item) => <CurrentLead item={item} mapHost={mapHost} onNotes={openNotes} />}
       />
     );
@@ -199,42 +270,10 @@ export function WorkScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {/* Balances the buttons at the end, so the title sits in the middle. */}
-          <Box sx={{ width: twoPanes ? 48 : 96, flexShrink: 0 }} />
-          <Typography component="h1">Work</Typography>
-          <Tooltip title="Order">
-            <IconButton
-              aria-label="Order"
-              onClick={() => setSheet('order')}
-              sx={{ width: 48, height: 48 }}
-            >
-              <SwapVertIcon />
-            </IconButton>
-          </Tooltip>
-          {!twoPanes && (
-            <Tooltip title="Up next">
-              <IconButton
-                aria-label="Up next"
-                onClick={() => setSheet('upNext')}
-                sx={{ width: 48, height: 48 }}
-              >
-                <FormatListNumberedIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
-      <ChoiceChips
-        label="Section"
-        choices={sectionChoices}
-        selected={section}
-        onSelect={select}
-        announced="radio"
-      />
+      <WorkBar twoPanes={twoPanes} onOpen={setSheet} />
+      <SectionChoice section={section} select={select} />
       <ProgressBlock state={state} />
-      <CallsToLogTray inset />
+      <Tray inset />
       {twoPanes ? (
         <TwoPaneLayout
           startShare={0.58}
@@ -254,16 +293,8 @@ export function WorkScreen() {
           {actions}
         </>
       )}
-      <WorkOrderSheet
-        section={section}
-        open={sheet === 'order'}
-        onClose={() => setSheet(undefined)}
-      />
-      <UpNextSheet
-        section={section}
-        open={!twoPanes && sheet === 'upNext'}
-        onClose={() => setSheet(undefined)}
-      />
+      <OrderSheet section={section} open={sheet === 'order'} onClose={closeSheet} />
+      <NextSheet section={section} open={!twoPanes && sheet === 'upNext'} onClose={closeSheet} />
       {notesSheet}
     </Box>
   );
