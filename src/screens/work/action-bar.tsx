@@ -2,35 +2,31 @@ import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined
 import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
-import type { LeadDetail, QueueItem } from '../../records';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { useMessageClearance } from '../../ui/message-clearance';
-import { presentText } from '../../ui/present-text';
 
 const inset = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
 
 /** Call, text, e-mail or skip the lead on screen. */
 export function ActionBar({
-  item,
-  detail,
+  hasPhone,
+  hasEmail,
   hasNext,
   onCall,
   onText,
   onEmail,
   onSkip,
 }: {
-  item: QueueItem;
-  detail: LeadDetail | undefined;
+  hasPhone: boolean;
+  /** The lead has an address to write to; no Email button without one. */
+  hasEmail: boolean;
   /** The queue holds more than this lead, so skipping it changes something. */
   hasNext: boolean;
   onCall: () => void;
   onText: () => void;
-  onEmail: (address: string) => void;
+  onEmail: () => void;
   onSkip: () => void;
 }) {
-  const hasPhone = presentText(item.phone) !== undefined;
-  // The detail's address once it is there, else the queue item's.
-  const email = presentText(detail?.email ?? item.email);
   const clearance = useMessageClearance<HTMLElement>();
   return (
     <Box
@@ -66,11 +62,11 @@ export function ActionBar({
             </IconButton>
           </Tooltip>
         )}
-        {email !== undefined && (
+        {hasEmail && (
           <Tooltip title="Email">
             <IconButton
               aria-label="Email"
-              onClick={() => onEmail(email)}
+              onClick={onEmail}
               sx={{ width: 48, height: 48 }}
             >
               <MailOutlineIcon />

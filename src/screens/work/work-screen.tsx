@@ -12,7 +12,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { deploymentSettingsProvider } from '../../config/deployment-settings';
 import { callLead, messageLead, openLink } from '../../device/contact-actions';
 import { useContainer, useShared } from '../../di/react';
@@ -25,6 +25,7 @@ import { useWorkController, useWorkSection, useWorkState } from '../../state/wor
 import { prefetchLeadDetail } from '../../state/work-providers';
 import { WorkState } from '../../state/work-state';
 import { ChoiceChips } from '../../ui/choice-chips';
+import { presentText } from '../../ui/present-text';
 import { ConstrainedContent } from '../../ui/constrained-content';
 import { ActionBar } from './action-bar';
 import { MessageView } from '../../ui/message-view';
@@ -98,6 +99,9 @@ const CurrentLead = memo(function CurrentLead({
   );
 });
 
+const Bar = memo(ActionBar);
+const AnywayDialog = memo(CallAnywayDialog);
+
 function CurrentActions({
   item,
   hasNext,
@@ -111,22 +115,38 @@ function CurrentActions({
   const { detail } = useLeadDetailView(item);
   const localTime = useLeadLocalTime(leadPlace(item, detail));
   const callAnyway = useCallAnyway(leadKey(item));
+  // The buttons act on the lead on screen when tapped; handed the lead itself, the bar would draw
+  // again for every lead although it looks the same for most.
+  // The detail's address once it is there, else the queue item's.
+  const email = presentText(detail?.email ?? item.email);
+  const latest = useRef({ item, localTime, callAnyway, email });
+  useLayoutEffect(() => {
+    latest.current = { item, localTime, callAnyway, email };
+  });
+  const onCall = useCallback(() => {
+    const { item: lead, localTime: time, callAnyway: ask } = latest.current;
+    void ask.guard(lead.name, time, () => void callLead(container, lead));
+  }, [container]);
+  const onText = useCallback(
+    () => void messageLead(container, latest.current.item, 'text'),
+    [container],
+  );
+  const onEmail = useCallback(() => {
+    const { item: lead, email: address } = latest.current;
+    void messageLead(container, lead, 'email', { emailOverride: address });
+  }, [container]);
   return (
     <>
-      <ActionBar
-        item={item}
-        detail={detail}
+      <Bar
+        hasPhone={presentText(item.phone) !== undefined}
+        hasEmail={email !== undefined}
         hasNext={hasNext}
-        onCall={() =>
-          void callAnyway.guard(item.name, localTime, () => void callLead(container, item))
-        }
-        onText={() => void messageLead(container, item, 'text')}
-        onEmail={(address) =>
-          void messageLead(container, item, 'email', { emailOverride: address })
-        }
+        onCall={onCall}
+        onText={onText}
+        onEmail={onEmail}
         onSkip={onSkip}
       />
-      <CallAnywayDialog question={callAnyway.question} onAnswer={(yes) => callAnyway.answer(yes)} />
+      <AnywayDialog question={callAnyway.question} onAnswer={callAnyway.answer} />
     </>
   );
 }
@@ -206,6 +226,7 @@ export function WorkScreen() {
   const mapHost = useShared(deploymentSettingsProvider).mapSearchHost;
   const [sheet, setSheet] = useState<OpenSheet>();
   const closeSheet = useCallback(() => setSheet(undefined), []);
+  const skip = useCallback(() => controller.skip(), [controller]);
   const { notesSheet, openNotes } = useNotesFlow();
   // Wide enough, Up next stays beside the card instead of in a sheet over it.
   const twoPanes = useTwoPanes();
@@ -264,7 +285,7 @@ export function WorkScreen() {
     <CurrentActions
       item={current}
       hasNext={state.items.length > 1}
-      onSkip={() => controller.skip()}
+      onSkip={skip}
     />
   );
 
