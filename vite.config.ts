@@ -67,28 +67,29 @@ function modulePattern(modules: readonly string[]): RegExp {
 }
 
 /**
- * MUI's building blocks that the sign-in form and the shell both use (icons, icon buttons, form
- * state, transitions, small helpers). A piece missed here only costs the dashboard one more
- * file: it lands with the sign-in screen, which the shell then imports. Groups take the pieces
- * their matches depend on along, hence the roving-focus helper left to the shell's blocks.
+ * MUI's building blocks that the sign-in form and the shell both use (icons, icon buttons, small
+ * helpers). A piece missed here only costs the dashboard one more file: it lands with the sign-in
+ * screen, which the shell then imports. Groups take the pieces their matches depend on along,
+ * hence the roving-focus helper left to the shell's blocks.
  */
 const sharedBuildingBlocks = new RegExp(
   [
     String.raw`node_modules[\\/]@mui[\\/]utils[\\/](?!useRovingTabIndex)`,
-    String.raw`node_modules[\\/]@mui[\\/]material[\\/](utils|internal[\\/]svg-icons|transitions|SvgIcon|IconButton|FormControl)[\\/]`,
-    String.raw`node_modules[\\/]react-transition-group[\\/]`,
+    String.raw`node_modules[\\/]@mui[\\/]material[\\/](utils|transitions|SvgIcon|IconButton)[\\/]`,
   ].join('|'),
 );
 
 /**
  * What the shell's menus, drawer and lists are made of (modals, their transitions, focus trap,
- * roving focus). The sign-in form uses none of it, so it waits in a chunk of its own that the
- * shell imports instead of riding along with the form.
+ * roving focus), and the form state and built-in icons of the later screens' controls. Neither
+ * first screen uses any of it, so it waits in a chunk of its own that the shell imports instead
+ * of riding along with the form.
  */
 const shellBuildingBlocks = new RegExp(
   [
     String.raw`node_modules[\\/]@mui[\\/]utils[\\/]useRovingTabIndex[\\/]`,
-    String.raw`node_modules[\\/]@mui[\\/]material[\\/]((Modal|Portal|Backdrop|Fade|Grow|Unstable_TrapFocus|List)[\\/]|internal[\\/]SwitchBase\.)`,
+    String.raw`node_modules[\\/]@mui[\\/]material[\\/]((Modal|Portal|Backdrop|Fade|Grow|Unstable_TrapFocus|List|FormControl|internal[\\/]svg-icons)[\\/]|internal[\\/]SwitchBase\.)`,
+    String.raw`node_modules[\\/]react-transition-group[\\/]`,
   ].join('|'),
 );
 

@@ -1,11 +1,30 @@
-import { FilledInput, FormControl, type InputBaseComponentProps, InputLabel } from '@mui/material';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { type KeyboardEvent, type ReactNode, type Ref, useId } from 'react';
+import {
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useId,
+} from 'react';
+
+/** Attributes of the `input` element itself. */
+export type FieldInputAttributes = Pick<
+  InputHTMLAttributes<HTMLInputElement>,
+  | 'aria-describedby'
+  | 'inputMode'
+  | 'enterKeyHint'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'spellCheck'
+>;
 
 /**
- * A labelled, filled text field put together from its parts. `TextField` would look the same but
- * carries the select, menu and popover code with it, and this screen is the first one many people
- * load.
+ * A labelled, filled text field of plain elements, drawn by `filledFieldLooks` on the element
+ * around it. This is the first screen many people load, and the toolkit's field would bring a
+ * styled component for each of its parts, each one's styles computed and inserted before the form
+ * can be used.
+ *
+ * The toolkit's class names stay on the parts that carry the same meaning (the field, its label,
+ * its box, an error), so page-wide checks and the theme's colour places recognise it as a field.
  */
 export function FilledField({
   label,
@@ -19,7 +38,7 @@ export function FilledField({
   endAdornment,
   onKeyDown,
   autoFocus = false,
-  sx,
+  className,
 }: {
   label: string;
   value: string;
@@ -28,32 +47,37 @@ export function FilledField({
   autoComplete?: string;
   inputRef?: Ref<HTMLInputElement>;
   invalid?: boolean;
-  /** Attributes of the `input` element itself. */
-  htmlInput?: InputBaseComponentProps;
+  htmlInput?: FieldInputAttributes;
   endAdornment?: ReactNode;
   onKeyDown?: (event: KeyboardEvent) => void;
   autoFocus?: boolean;
-  sx?: SxProps<Theme>;
+  className?: string;
 }) {
   const id = useId();
+  const error = invalid ? ' Mui-error' : '';
   return (
-    <FormControl variant="filled" fullWidth error={invalid} sx={sx}>
-      <InputLabel htmlFor={id} id={`${id}-label`}>
+    <div
+      className={`MuiFormControl-root filled-field${className ? ` ${className}` : ''}`}
+      data-filled={value === '' ? undefined : ''}
+    >
+      <label htmlFor={id} id={`${id}-label`} className={`MuiInputLabel-root${error}`}>
         {label}
-      </InputLabel>
-      <FilledInput
-        id={id}
-        fullWidth
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={onKeyDown}
-        autoFocus={autoFocus}
-        type={type}
-        autoComplete={autoComplete}
-        inputRef={inputRef}
-        inputProps={htmlInput}
-        endAdornment={endAdornment}
-      />
-    </FormControl>
+      </label>
+      <div className={`MuiInputBase-root filled-field-box${error}`}>
+        <input
+          {...htmlInput}
+          id={id}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={onKeyDown}
+          autoFocus={autoFocus}
+          type={type}
+          autoComplete={autoComplete}
+          aria-invalid={invalid}
+          ref={inputRef}
+        />
+        {endAdornment !== undefined && <div className="filled-field-end">{endAdornment}</div>}
+      </div>
+    </div>
   );
 }

@@ -228,6 +228,34 @@ describe('KestovaLoginScreen', () => {
     expect(identifierField()).toHaveAttribute('enterkeyhint', 'next');
     expect(passwordField()).toHaveAttribute('enterkeyhint', 'done');
   });
+
+  it.each([
+    ['identifier', identifierField, 'username'],
+    ['password', passwordField, 'current-password'],
+  ])(
+    'lets a password manager fill the %s, and leaves its text unchanged',
+    (_case, field, autocomplete) => {
+      renderScreen();
+      expect(field()).toHaveAttribute('autocomplete', autocomplete);
+      expect(field()).toHaveAttribute('autocapitalize', 'none');
+      expect(field()).toHaveAttribute('spellcheck', 'false');
+    },
+  );
+
+  it('floats a label while its field holds text, and lowers it again once emptied', async () => {
+    const { user } = renderScreen();
+    // The look floats the label on this mark; the focus and the browser's autofill it reads from
+    // the page itself.
+    const floated = () =>
+      [identifierField(), passwordField()].map(
+        (field) => field.closest('.filled-field')?.hasAttribute('data-filled') ?? 'no field',
+      );
+    expect(floated()).toEqual([false, false]);
+    await user.type(passwordField(), 'x');
+    expect(floated()).toEqual([false, true]);
+    await user.clear(passwordField());
+    expect(floated()).toEqual([false, false]);
+  });
 });
 
 describe('KestovaLoginScreen field errors', () => {

@@ -1,4 +1,5 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Button, CircularProgress, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { type FormEvent, type KeyboardEvent, useId, useRef, useState } from 'react';
 import { useShared } from '../../di/react';
 import { useStillShown } from '../../ui/use-still-shown';
@@ -10,6 +11,7 @@ import {
   signInFailureMessage,
   wrongCredentialsMessage,
 } from './sign-in-messages';
+import { signInLooks } from './sign-in-looks';
 
 type Field = 'identifier' | 'password';
 
@@ -24,11 +26,23 @@ function failureError(message: string): SignInError {
 // The vector logo: half a kilobyte, sharp at any density.
 const logoSource = `${import.meta.env.BASE_URL}assets/images/logo.svg`;
 
+const SignInPage = styled('main')(({ theme }) => signInLooks(theme));
+
 /**
  * Sign-in with an e-mail address or user name and a password. The screen never navigates: once
  * signed in, the route guard moves on to the dashboard.
  */
 export function KestovaLoginScreen() {
+  // The page holds every style of the screen; the form's state stays below it, so typing never
+  // makes it compute them again.
+  return (
+    <SignInPage>
+      <SignInForm />
+    </SignInPage>
+  );
+}
+
+function SignInForm() {
   const auth = useShared(kestovaAuthStateProvider);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -83,104 +97,64 @@ export function KestovaLoginScreen() {
   }
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        p: 3,
-        pt: 'calc(24px + var(--safe-area-inset-top, 0px))',
-        pb: 'calc(24px + var(--safe-area-inset-bottom, 0px))',
-        bgcolor: 'background.default',
-      }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column' }}
+    <form className="sign-in-form" noValidate onSubmit={onSubmit}>
+      <div className="sign-in-logo">
+        <img src={logoSource} alt="Kestova" width={96} height={96} />
+      </div>
+
+      <FilledField
+        label="Email or username"
+        value={identifier}
+        onChange={setIdentifier}
+        onKeyDown={onIdentifierKeyDown}
+        // Typing is the only thing to do here, so the screen starts where it begins.
+        autoFocus
+        autoComplete="username"
+        // A plain text field: an e-mail field would refuse user names.
+        type="text"
+        invalid={invalid('identifier')}
+        htmlInput={{
+          'aria-describedby': describedBy('identifier'),
+          inputMode: 'email',
+          enterKeyHint: 'next',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+        }}
+        className="sign-in-identifier"
+      />
+
+      <PasswordField
+        value={password}
+        onChange={setPassword}
+        inputRef={passwordRef}
+        invalid={invalid('password')}
+        describedBy={describedBy('password')}
+      />
+
+      {error !== undefined && (
+        <Typography
+          id={errorId}
+          role="alert"
+          color="error"
+          align="center"
+          className="sign-in-message"
+        >
+          {error.message}
+        </Typography>
+      )}
+
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        aria-busy={busy}
+        aria-label="Log in"
+        className="sign-in-submit"
       >
-        <Box
-          sx={{
-            alignSelf: 'center',
-            bgcolor: '#FFFFFF',
-            borderRadius: '16px',
-            p: 2,
-            mb: 4,
-            lineHeight: 0,
-          }}
-        >
-          <img src={logoSource} alt="Kestova" width={96} height={96} style={{ display: 'block' }} />
-        </Box>
-
-        <FilledField
-          label="Email or username"
-          value={identifier}
-          onChange={setIdentifier}
-          onKeyDown={onIdentifierKeyDown}
-          // Typing is the only thing to do here, so the screen starts where it begins.
-          autoFocus
-          autoComplete="username"
-          // A plain text field: an e-mail field would refuse user names.
-          type="text"
-          invalid={invalid('identifier')}
-          htmlInput={{
-            'aria-describedby': describedBy('identifier'),
-            inputMode: 'email',
-            enterKeyHint: 'next',
-            autoCapitalize: 'none',
-            autoCorrect: 'off',
-            spellCheck: false,
-          }}
-          sx={{ mb: 2 }}
-        />
-
-        <PasswordField
-          value={password}
-          onChange={setPassword}
-          inputRef={passwordRef}
-          invalid={invalid('password')}
-          describedBy={describedBy('password')}
-        />
-
-        {error !== undefined && (
-          <Typography
-            id={errorId}
-            role="alert"
-            color="error"
-            align="center"
-            sx={{ mt: 2, fontSize: '0.875rem' }}
-          >
-            {error.message}
-          </Typography>
-        )}
-
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          aria-busy={busy}
-          aria-label="Log in"
-          sx={{
-            mt: 3,
-            minHeight: 52,
-            // Busy is not unavailable: keep the button's colour so the spinner reads as progress.
-            ...(busy && {
-              '&.Mui-disabled': {
-                bgcolor: 'primary.main',
-                color: 'primary.contrastText',
-                opacity: 0.8,
-              },
-            }),
-          }}
-        >
-          {busy ? <CircularProgress size={22} color="inherit" aria-label="Signing in" /> : 'Log in'}
-        </Button>
-      </Box>
-    </Box>
+        {busy ? <CircularProgress size={22} color="inherit" aria-label="Signing in" /> : 'Log in'}
+      </Button>
+    </form>
   );
 }

@@ -1,6 +1,6 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { type Ref, useState } from 'react';
 import { FilledField } from './filled-field';
 
@@ -42,17 +42,15 @@ export function PasswordField({
         spellCheck: false,
       }}
       endAdornment={
-        <InputAdornment position="end">
-          <IconButton
-            edge="end"
-            aria-label={hidden ? 'Show password' : 'Hide password'}
-            onClick={() => setHidden((h) => !h)}
-            // Keep the caret in the field while the eye is pressed.
-            onMouseDown={(event) => event.preventDefault()}
-          >
-            {hidden ? <VisibilityOff /> : <Visibility />}
-          </IconButton>
-        </InputAdornment>
+        <IconButton
+          edge="end"
+          aria-label={hidden ? 'Show password' : 'Hide password'}
+          onClick={() => setHidden((h) => !h)}
+          // Keep the caret in the field while the eye is pressed.
+          onMouseDown={(event) => event.preventDefault()}
+        >
+          {hidden ? <VisibilityOff /> : <Visibility />}
+        </IconButton>
       }
     />
   );
