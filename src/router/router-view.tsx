@@ -102,7 +102,9 @@ export function RouterProvider({ router }: { router: Router }) {
   const state = useSyncExternalStore(router.subscribe, () => router.state);
   if (!state.initialized) {
     return (
-      <LocationContext.Provider value={state.location}>{router.fallback()}</LocationContext.Provider>
+      <LocationContext.Provider value={state.location}>
+        {router.fallback()}
+      </LocationContext.Provider>
     );
   }
   if (state.error !== undefined && state.matches.length === 0) {

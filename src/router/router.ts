@@ -343,7 +343,8 @@ export class Router {
     const previous = this.state;
     if (!chain.at(-1)?.overPage || outcome.error !== undefined) return undefined;
     if (action === 'revalidate') return previous.beneath;
-    if (action !== 'push' || !previous.initialized || previous.error !== undefined) return undefined;
+    if (action !== 'push' || !previous.initialized || previous.error !== undefined)
+      return undefined;
     if (previous.beneath || previous.matches.length === 0) return undefined;
     return { location: previous.location, matches: previous.matches };
   }

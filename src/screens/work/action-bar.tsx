@@ -64,11 +64,7 @@ export function ActionBar({
         )}
         {hasEmail && (
           <Tooltip title="Email">
-            <IconButton
-              aria-label="Email"
-              onClick={onEmail}
-              sx={{ width: 48, height: 48 }}
-            >
+            <IconButton aria-label="Email" onClick={onEmail} sx={{ width: 48, height: 48 }}>
               <MailOutlineIcon />
             </IconButton>
           </Tooltip>

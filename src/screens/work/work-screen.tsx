@@ -282,11 +282,7 @@ export function WorkScreen() {
   }
 
   const actions = current && (
-    <CurrentActions
-      item={current}
-      hasNext={state.items.length > 1}
-      onSkip={skip}
-    />
+    <CurrentActions item={current} hasNext={state.items.length > 1} onSkip={skip} />
   );
 
   return (
