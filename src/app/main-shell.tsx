@@ -6,15 +6,9 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import PlayCircleOutlinedIcon from '@mui/icons-material/PlayCircleOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import {
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  ButtonBase,
-  Typography,
-} from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, ButtonBase } from '@mui/material';
 import { amber } from '@mui/material/colors';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { Outlet, useLocation } from '../router/router-view';
 import { ClaimedRecordHost } from '../screens/find-leads/claimed-record-host';
@@ -24,6 +18,7 @@ import { onItemTapped, shellDestinations } from './shell-destinations';
 import { useHighlightedDestination } from './use-highlighted-destination';
 import { AfterFirstScreen } from '../ui/after-first-screen';
 import { useIsDemoMode } from '../state/queries/sign-in-probe';
+import { textStyle } from '../ui/text-style';
 
 export const demoBannerText = '🎭 Demo mode · Data is reset every night';
 
@@ -59,43 +54,51 @@ const destinations = shellDestinations.flatMap((destination, index) => {
   return icons ? [{ ...destination, icons }] : [];
 });
 
+// The shell's own pieces are styled once for the module: the frame is part of every first
+// screen, and styles worked out per element and per drawing are most of what drawing it costs.
+const Banner = styled('div')(({ theme }) => ({
+  minHeight: 28,
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingLeft: 16,
+  paddingRight: 16,
+  backgroundColor: alpha(amber[500], 0.15),
+  borderBottom: `1px solid ${amber[600]}`,
+  '& > span': {
+    ...textStyle(theme, 'body1'),
+    textAlign: 'center',
+    fontSize: '0.6875rem',
+    fontWeight: 700,
+    color: theme.palette.text.primary,
+  },
+}));
+
+/**
+ * The demo banner, when the stored sign-in is a demo's. The flag is read from the device after the
+ * first drawing; only this slot draws again when it arrives, not the frame around the screen.
+ */
 function DemoBanner() {
+  if (!useIsDemoMode()) return null;
   return (
-    <Box
-      role="note"
-      sx={{
-        minHeight: 28,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 2,
-        bgcolor: alpha(amber[500], 0.15),
-        borderBottom: `1px solid ${amber[600]}`,
-      }}
-    >
-      <Typography
-        component="span"
-        align="center"
-        sx={{ fontSize: '0.6875rem', fontWeight: 700, color: 'text.primary' }}
-      >
-        {demoBannerText}
-      </Typography>
-    </Box>
+    <Banner role="note">
+      <span>{demoBannerText}</span>
+    </Banner>
   );
 }
+
+const BarFrame = styled('nav')(({ theme }) => ({
+  flexShrink: 0,
+  backgroundColor: theme.palette.kestova.card,
+  paddingBottom: inset('bottom'),
+}));
 
 function BottomBar({ selected }: { selected: number }) {
   const clearance = useMessageClearance<HTMLElement>();
   return (
-    <Box
-      ref={clearance}
-      component="nav"
-      aria-label="Main navigation"
-      data-testid="bottom-navigation"
-      sx={{ flexShrink: 0, bgcolor: 'kestova.card', pb: inset('bottom') }}
-    >
+    <BarFrame ref={clearance} aria-label="Main navigation" data-testid="bottom-navigation">
       <BottomNavigation showLabels value={selected}>
         {destinations.map(({ label, icons: { filled: Icon } }, index) => (
           <BottomNavigationAction
@@ -107,99 +110,103 @@ function BottomBar({ selected }: { selected: number }) {
           />
         ))}
       </BottomNavigation>
-    </Box>
+    </BarFrame>
   );
 }
 
+const RailFrame = styled('nav')({ display: 'flex', flexShrink: 0 });
+
+// A plain column rather than a permanent drawer: it looks the same and brings no modal code onto
+// the tablet's first screen. It widens with its labels when text is large.
+const RailColumn = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+  minWidth: 80,
+  paddingLeft: 4,
+  paddingRight: 4,
+  boxSizing: 'border-box',
+  backgroundColor: theme.palette.kestova.card,
+  alignItems: 'center',
+  gap: 12,
+  paddingTop: 12,
+  paddingBottom: inset('bottom'),
+}));
+
+// The current destination is told apart by its `aria-current`, so one style serves all four.
+const RailItem = styled(ButtonBase)(({ theme }) => ({
+  minWidth: 72,
+  width: '100%',
+  minHeight: 48,
+  paddingTop: 4,
+  paddingBottom: 4,
+  borderRadius: 8,
+  flexDirection: 'column',
+  gap: 4,
+  color: theme.palette.kestova.hint,
+  '&[aria-current="page"]': { color: theme.palette.primary.main },
+}));
+
+const RailPill = styled('div')(({ theme }) => ({
+  width: 56,
+  height: 32,
+  borderRadius: 16,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'transparent',
+  transition: 'background-color 150ms ease',
+  '[aria-current="page"] > &': { backgroundColor: alpha(theme.palette.primary.main, 0.14) },
+}));
+
+const RailLabel = styled('span')(({ theme }) => ({
+  ...textStyle(theme, 'body1'),
+  fontSize: '0.75rem',
+  fontWeight: 500,
+  whiteSpace: 'nowrap',
+  '[aria-current="page"] > &': { fontWeight: 600 },
+}));
+
 function NavigationRail({ selected }: { selected: number }) {
   return (
-    <Box
-      component="nav"
-      aria-label="Main navigation"
-      data-testid="navigation-rail"
-      sx={{ display: 'flex', flexShrink: 0 }}
-    >
-      {/* A plain column rather than a permanent drawer: it looks the same and brings no modal
-          code onto the tablet's first screen. It widens with its labels when text is large. */}
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          minWidth: 80,
-          px: 0.5,
-          boxSizing: 'border-box',
-          bgcolor: 'kestova.card',
-          alignItems: 'center',
-          gap: 1.5,
-          pt: 1.5,
-          pb: inset('bottom'),
-        }}
-      >
+    <RailFrame aria-label="Main navigation" data-testid="navigation-rail">
+      <RailColumn>
         {destinations.map(({ label, icons }, index) => {
           const active = index === selected;
           const Icon = active ? icons.filled : icons.outlined;
           return (
-            <ButtonBase
+            <RailItem
               key={label}
               aria-current={active ? 'page' : undefined}
               onClick={() => onItemTapped(index)}
-              sx={{
-                minWidth: 72,
-                width: '100%',
-                minHeight: 48,
-                py: 0.5,
-                borderRadius: 2,
-                flexDirection: 'column',
-                gap: 0.5,
-                color: active ? 'primary.main' : 'kestova.hint',
-              }}
             >
-              <Box
-                sx={(theme) => ({
-                  width: 56,
-                  height: 32,
-                  borderRadius: 16,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  bgcolor: active ? alpha(theme.palette.primary.main, 0.14) : 'transparent',
-                  transition: 'background-color 150ms ease',
-                })}
-              >
+              <RailPill>
                 <Icon />
-              </Box>
-              <Typography
-                component="span"
-                sx={{ fontSize: '0.75rem', fontWeight: active ? 600 : 500, whiteSpace: 'nowrap' }}
-              >
-                {label}
-              </Typography>
-            </ButtonBase>
+              </RailPill>
+              <RailLabel>{label}</RailLabel>
+            </RailItem>
           );
         })}
-      </Box>
-    </Box>
+      </RailColumn>
+    </RailFrame>
   );
 }
 
+const ScreenFrame = styled('main')({
+  flex: 1,
+  minWidth: 0,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  overflowY: 'auto',
+});
+
 function ScreenArea({ padBottom }: { padBottom: boolean }) {
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        overflowY: 'auto',
-        pb: padBottom ? inset('bottom') : 0,
-      }}
-    >
+    <ScreenFrame style={padBottom ? { paddingBottom: inset('bottom') } : undefined}>
       <Outlet />
-    </Box>
+    </ScreenFrame>
   );
 }
 
@@ -209,46 +216,49 @@ const UnsentNotice = lazy(async () => ({
   default: (await import('../screens/unsent/unsent-notice')).UnsentNotice,
 }));
 
+const Frame = styled('div')(({ theme }) => ({
+  height: '100dvh',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+  paddingTop: inset('top'),
+  paddingLeft: inset('left'),
+  paddingRight: inset('right'),
+}));
+
+const TabletRow = styled('div')({ flex: 1, minHeight: 0, display: 'flex' });
+
+// A rule of the theme's divider colour; MUI's Divider would add a kilobyte to the first screen.
+const Rule = styled('div')(({ theme }) => ({
+  flexShrink: 0,
+  borderRight: '1px solid',
+  borderColor: theme.palette.divider,
+}));
+
 /** The frame around the main screens: the demo banner, and the bottom bar or, on tablets, the rail. */
 export function MainShell() {
-  const demo = useIsDemoMode();
   const tablet = useIsTablet();
   const selected = useHighlightedDestination(useLocation().pathname);
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        pt: inset('top'),
-        pl: inset('left'),
-        pr: inset('right'),
-      }}
-    >
-      {demo && <DemoBanner />}
+    <Frame>
+      <DemoBanner />
       <AfterFirstScreen>
         <UnsentNotice />
       </AfterFirstScreen>
       <ClaimedRecordHost />
       {tablet ? (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <TabletRow>
           <NavigationRail selected={selected} />
-          {/* A rule of the theme's divider colour; MUI's Divider would add a kilobyte to the first screen. */}
-          <Box
-            role="separator"
-            aria-orientation="vertical"
-            sx={{ flexShrink: 0, borderRight: 1, borderColor: 'divider' }}
-          />
+          <Rule role="separator" aria-orientation="vertical" />
           <ScreenArea padBottom />
-        </Box>
+        </TabletRow>
       ) : (
         <>
           <ScreenArea padBottom={false} />
           <BottomBar selected={selected} />
         </>
       )}
-    </Box>
+    </Frame>
   );
 }

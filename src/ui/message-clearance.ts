@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 /**
  * Bars fixed at the bottom of the screen (the navigation bar, the work action bar, a save bar)
@@ -26,23 +26,29 @@ const notify = () => {
   });
 };
 
-/** Registers the element it is given as a bar the message host keeps clear of. */
-export function useMessageClearance<T extends HTMLElement>(): (element: T | null) => void {
-  const [element, setElement] = useState<T | null>(null);
-  useEffect(() => {
-    if (!element) return;
-    bars.add(element);
+/**
+ * Registers the element a ref is given as a bar the message host keeps clear of, until React
+ * takes the element away. Nothing is kept in React state: a bar put on the page never makes its
+ * screen draw a second time.
+ */
+function registerBar(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  bars.add(element);
+  notify();
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(notify);
+  observer?.observe(element);
+  return () => {
+    observer?.disconnect();
+    bars.delete(element);
     notify();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(notify);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      bars.delete(element);
-      notify();
-    };
-  }, [element]);
-  // The state setter is stable, so the element's ref never changes between renders.
-  return setElement;
+  };
+}
+
+/** A ref that registers its element as a bar the message host keeps clear of. */
+export function useMessageClearance<T extends HTMLElement>(): (
+  element: T | null,
+) => (() => void) | undefined {
+  return registerBar;
 }
 
 /**

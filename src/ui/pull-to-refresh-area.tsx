@@ -1,34 +1,56 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
+import { AfterFirstScreen } from './after-first-screen';
 
 const threshold = 72;
 
+// Styled once for the module rather than worked out per element: the area is part of the
+// dashboard's first drawing.
+const IndicatorRoom = styled('div')({
+  height: threshold,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+// Drawn like a raised paper disc, without the paper component: a pull is rare, and the
+// dashboard's first screen should not carry code for it.
+const Disc = styled('div')(({ theme }) => ({
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  display: 'grid',
+  placeItems: 'center',
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  boxShadow: theme.shadows[3],
+}));
+
 function Indicator({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{ height: threshold, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {/* Drawn like a raised paper disc, without the paper component: a pull is rare, and the
-          dashboard's first screen should not carry code for it. */}
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: 'background.paper',
-          color: 'text.primary',
-          boxShadow: 3,
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <IndicatorRoom>
+      <Disc>{children}</Disc>
+    </IndicatorRoom>
   );
 }
+
+const Area = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  position: 'relative',
+  '& .ptr': { position: 'absolute', inset: 0, height: 'auto' },
+  // The library only makes its content scrollable after the first gesture; do it from the start.
+  '& .ptr__children': {
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    overscrollBehaviorY: 'contain',
+  },
+});
+
+const busyRoom = <IndicatorRoom />;
 
 /**
  * Fills the space it is given and scrolls its content; pulling down at the top runs `onRefresh`
@@ -52,21 +74,9 @@ export function PullToRefreshArea({
   children: ReactNode;
 }) {
   return (
-    <Box
+    <Area
       onScrollCapture={(event) => {
         if (event.target instanceof HTMLElement) onScrolledChange?.(event.target.scrollTop > 0);
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        position: 'relative',
-        '& .ptr': { position: 'absolute', inset: 0, height: 'auto' },
-        // The library only makes its content scrollable after the first gesture; do it from the start.
-        '& .ptr__children': {
-          overflowX: 'hidden',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-        },
       }}
     >
       <PullToRefresh
@@ -75,23 +85,29 @@ export function PullToRefreshArea({
         pullDownThreshold={threshold}
         maxPullDownDistance={threshold + 24}
         resistance={1.5}
+        // The indicators stay out of sight until a pull, and the library draws the spinner twice:
+        // they come once the first screen is up instead of in its first drawing.
         pullingContent={
-          <Indicator>
-            <ArrowDownward fontSize="small" color="primary" />
-          </Indicator>
+          <AfterFirstScreen>
+            <Indicator>
+              <ArrowDownward fontSize="small" color="primary" />
+            </Indicator>
+          </AfterFirstScreen>
         }
         refreshingContent={
           contentBusy ? (
-            <Box sx={{ height: threshold }} />
+            busyRoom
           ) : (
-            <Indicator>
-              <CircularProgress size={22} aria-label="Refreshing" />
-            </Indicator>
+            <AfterFirstScreen>
+              <Indicator>
+                <CircularProgress size={22} aria-label="Refreshing" />
+              </Indicator>
+            </AfterFirstScreen>
           )
         }
       >
-        <Box>{children}</Box>
+        <div>{children}</div>
       </PullToRefresh>
-    </Box>
+    </Area>
   );
 }

@@ -1,8 +1,37 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { Box, Card, CardActionArea, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { CardActionArea } from '@mui/material';
+import { alpha, styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { cardTint, textOnTintOpacity } from '../../ui/meaning-colors';
+import { textStyle } from '../../ui/text-style';
+import { CardFrame } from './card-frame';
+
+const Row = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  paddingLeft: 16,
+  paddingRight: 16,
+  paddingTop: 14,
+  paddingBottom: 14,
+});
+
+const IconSlot = styled('div')({ display: 'flex', flexShrink: 0 });
+
+const Words = styled('div')({ flex: 1, minWidth: 0 });
+
+const Title = styled('p')(({ theme }) => ({
+  ...textStyle(theme, 'body1'),
+  fontSize: '0.9375rem',
+  fontWeight: 600,
+}));
+
+// The muted grey of the small style fades into the tint, so the subtitle keeps the style's size
+// in the text colour.
+const Subtitle = styled('p')(({ theme }) => ({
+  ...textStyle(theme, 'bodySmall'),
+  color: alpha(theme.palette.kestova.text, textOnTintOpacity),
+}));
 
 /** A tappable card tinted with `color`, for something that needs the representative's attention. */
 export function AlertCard({
@@ -19,25 +48,17 @@ export function AlertCard({
   onTap: () => void;
 }) {
   return (
-    <Card sx={{ m: 0, bgcolor: alpha(color, cardTint) }}>
+    <CardFrame style={{ backgroundColor: alpha(color, cardTint) }}>
       <CardActionArea onClick={onTap}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.75 }}>
-          <Box sx={{ display: 'flex', color, flexShrink: 0 }}>{icon}</Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{title}</Typography>
-            {/* The muted grey of the small style fades into the tint, so the subtitle keeps the
-                style's size in the text colour. */}
-            <Typography
-              variant="bodySmall"
-              component="p"
-              sx={(theme) => ({ color: alpha(theme.palette.kestova.text, textOnTintOpacity) })}
-            >
-              {subtitle}
-            </Typography>
-          </Box>
-          <ChevronRight sx={{ color, flexShrink: 0 }} />
-        </Box>
+        <Row>
+          <IconSlot style={{ color }}>{icon}</IconSlot>
+          <Words>
+            <Title>{title}</Title>
+            <Subtitle>{subtitle}</Subtitle>
+          </Words>
+          <ChevronRight style={{ color, flexShrink: 0 }} />
+        </Row>
       </CardActionArea>
-    </Card>
+    </CardFrame>
   );
 }

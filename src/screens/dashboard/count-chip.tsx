@@ -1,6 +1,20 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { alpha } from '@mui/material/styles';
 import { chipTint } from '../../ui/meaning-colors';
+
+const Pill = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  paddingLeft: 8,
+  paddingRight: 8,
+  paddingTop: 2,
+  paddingBottom: 2,
+  borderRadius: 999,
+  fontSize: '0.75rem',
+  fontWeight: 600,
+  lineHeight: 1.4,
+  whiteSpace: 'nowrap',
+});
 
 /**
  * A small pill with a number in `color`. The bare number does not say what it counts, so the chip
@@ -9,26 +23,14 @@ import { chipTint } from '../../ui/meaning-colors';
 export function CountChip({ count, color, word }: { count: number; color: string; word: string }) {
   const name = `${count} ${word}`;
   return (
-    <Box
-      component="span"
+    <Pill
       role="img"
       aria-label={name}
       title={name}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        px: 1,
-        py: '2px',
-        borderRadius: 999,
-        bgcolor: alpha(color, chipTint),
-        color,
-        fontSize: '0.75rem',
-        fontWeight: 600,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-      }}
+      // The colour is the chip's own; the rest of its look is shared by every chip.
+      style={{ color, backgroundColor: alpha(color, chipTint) }}
     >
       {count}
-    </Box>
+    </Pill>
   );
 }

@@ -1,8 +1,10 @@
 import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import PushPin from '@mui/icons-material/PushPin';
-import { Stack, Typography, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { DashboardStats } from '../../records';
-import { ConstrainedContent } from '../../ui/constrained-content';
+import { contentMaxWidth } from '../../ui/constrained-content';
+import { textStyle } from '../../ui/text-style';
 import { routes } from '../../router/routes';
 import { useAppNavigator } from '../../router/use-app-navigator';
 import { AlertCard } from './alert-card';
@@ -15,13 +17,32 @@ function overdueTotal(stats: DashboardStats): number {
   );
 }
 
-function SectionHeading({ children }: { children: string }) {
-  return (
-    <Typography variant="titleMedium" component="h2" sx={{ mt: '20px', mb: 1 }}>
-      {children}
-    </Typography>
-  );
-}
+// On tablets the cards keep a phone's width instead of stretching across the screen.
+const Column = styled('div')({
+  width: '100%',
+  maxWidth: contentMaxWidth,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  padding: 16,
+  boxSizing: 'border-box',
+});
+
+/** Cards one above the other, `gap` pixels apart. */
+const stacked = (gap: number) =>
+  styled('div')({
+    display: 'flex',
+    flexDirection: 'column',
+    '& > :not(style):not(style)': { margin: 0 },
+    '& > :not(style) ~ :not(style)': { marginTop: gap },
+  });
+const Alerts = stacked(12);
+const Cards = stacked(8);
+
+const SectionHeading = styled('h2')(({ theme }) => ({
+  ...textStyle(theme, 'titleMedium'),
+  marginTop: 20,
+  marginBottom: 8,
+}));
 
 /** The pinned lead and overdue follow-ups first, then the size of every queue. */
 export function DashboardBody({ stats }: { stats: DashboardStats }) {
@@ -30,10 +51,9 @@ export function DashboardBody({ stats }: { stats: DashboardStats }) {
   const navigator = useAppNavigator();
 
   return (
-    // On tablets the cards keep a phone's width instead of stretching across the screen.
-    <ConstrainedContent sx={{ p: 2, boxSizing: 'border-box' }}>
+    <Column>
       {(stats.pinned || overdue > 0) && (
-        <Stack spacing={1.5}>
+        <Alerts>
           {stats.pinned && (
             <AlertCard
               icon={<PushPin />}
@@ -52,15 +72,15 @@ export function DashboardBody({ stats }: { stats: DashboardStats }) {
               onTap={() => navigator.go(routes.overdue())}
             />
           )}
-        </Stack>
+        </Alerts>
       )}
 
       <SectionHeading>B2B Leads</SectionHeading>
-      <Stack spacing={1}>
+      <Cards>
         <StatCard label="Benefits" stats={stats.benefits} section="benefits" />
         <StatCard label="Small Group" stats={stats.smallgroup} section="smallgroup" />
         <StatCard label="Retirement" stats={stats.retirement} section="retirement" />
-      </Stack>
+      </Cards>
 
       <SectionHeading>PRO Leads</SectionHeading>
       <StatCard
@@ -69,6 +89,6 @@ export function DashboardBody({ stats }: { stats: DashboardStats }) {
         section="pro"
         onTap={() => navigator.go(routes.pro())}
       />
-    </ConstrainedContent>
+    </Column>
   );
 }

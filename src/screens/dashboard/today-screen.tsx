@@ -1,8 +1,9 @@
-import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { AppBar, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { lazy, useCallback, useState } from 'react';
 import { useShared } from '../../di/react';
 import { DashboardBody } from './dashboard-body';
-import { ConstrainedContent } from '../../ui/constrained-content';
+import { contentMaxWidth } from '../../ui/constrained-content';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
 import { useKestovaStats } from '../../state/queries/stats-hook';
@@ -16,15 +17,31 @@ const TodaySection = lazy(async () => ({
 }));
 import { kestovaStatsProvider } from '../../state/queries/stats';
 
+const Screen = styled('div')({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
+
+const TodayColumn = styled('div')({
+  width: '100%',
+  maxWidth: contentMaxWidth,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  paddingLeft: 16,
+  paddingRight: 16,
+  paddingTop: 16,
+  boxSizing: 'border-box',
+});
+
 /**
  * The room Today takes on a day with nothing logged yet (its heading over a one-line card), kept
  * until the section is in: the counts below then stay where the representative is about to tap.
  */
-function TodayPlace() {
-  return (
-    <Box aria-hidden sx={{ mb: 1, height: 'calc(1.0625rem * 1.35 + 8px + 2px + 32px + 1.5rem)' }} />
-  );
-}
+const TodayRoom = styled('div')({
+  marginBottom: 8,
+  height: 'calc(1.0625rem * 1.35 + 8px + 2px + 32px + 1.5rem)',
+});
+
+const SpinnerPlace = styled('div')({ display: 'flex', justifyContent: 'center', paddingTop: 120 });
+
+const todayPlace = <TodayRoom aria-hidden />;
 
 /**
  * The dashboard: the pinned lead, overdue follow-ups and the size of every queue, each a tap away
@@ -40,9 +57,9 @@ export function TodayScreen() {
   let content;
   if (stats.isPending) {
     content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '120px' }}>
+      <SpinnerPlace>
         <CircularProgress aria-label="Loading your stats" />
-      </Box>
+      </SpinnerPlace>
     );
   } else if (stats.isError) {
     content = <StatsErrorView error={stats.error} onRetry={() => void refresh()} />;
@@ -51,7 +68,7 @@ export function TodayScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Screen>
       <AppBar position="static" elevation={scrolled ? 1 : 0}>
         <Toolbar>
           <Typography component="h1">Dashboard</Typography>
@@ -59,13 +76,13 @@ export function TodayScreen() {
       </AppBar>
       <PullToRefreshArea onRefresh={refresh} onScrolledChange={setScrolled}>
         {/* Local, so it shows whatever the service answers. */}
-        <ConstrainedContent sx={{ px: 2, pt: 2, boxSizing: 'border-box' }}>
-          <AfterFirstScreen placeholder={<TodayPlace />}>
+        <TodayColumn>
+          <AfterFirstScreen placeholder={todayPlace}>
             <TodaySection />
           </AfterFirstScreen>
-        </ConstrainedContent>
+        </TodayColumn>
         {content}
       </PullToRefreshArea>
-    </Box>
+    </Screen>
   );
 }
