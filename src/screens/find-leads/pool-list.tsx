@@ -8,6 +8,7 @@ import { usePoolNotifier, usePoolState } from '../../state/pool-hooks';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { leadCountText } from './find-leads-texts';
 import { PoolTile, poolRowStyles, rowKey } from './pool-tile';
+import { typicalRowHeight } from './typical-row-height';
 
 /** Further leads are asked for once the visible end is this close to the end of the list. */
 export const loadMoreWithinPx = 400;
@@ -128,18 +129,31 @@ function PoolRows({
     (index: number) => (index < items.length ? rowKey(items[index]!) : 'closing'),
     [items],
   );
+  // What a row not yet drawn is taken to measure: at first that of most rows at the usual text
+  // size on a phone (a one-line name over two lines of particulars), then what most rows drawn
+  // so far measure at this text size and width.
+  const [rowHeight, setRowHeight] = useState(70);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   // The virtualiser hands out fresh measurements on every render; nothing here memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length + 1,
     getScrollElement: () => scroller,
-    // The height of most rows at the device's usual text size (a one-line name over two lines of
-    // particulars). Every row whose measured height differs from it moves the rows after it, and
-    // each of those moves is a second round of style and layout in that frame.
-    estimateSize: () => 70,
+    estimateSize,
     overscan: 6,
     getItemKey: itemKey,
+    // Rows that come into view are drawn in a task of their own, after the frame that scrolled:
+    // drawn inside the scroll's frame they made it a long one. The rows drawn beyond each end
+    // cover the frame in between.
+    useFlushSync: false,
   });
+  const virtualRows = virtualizer.getVirtualItems();
+  useEffect(() => {
+    const measured = virtualRows
+      .filter((row) => row.index < items.length && virtualizer.itemSizeCache.has(row.key))
+      .map((row) => row.size);
+    setRowHeight((guess) => typicalRowHeight(measured, guess));
+  }, [virtualRows, virtualizer, items.length]);
 
   // Judged from the virtualiser's own figures: reading the element's sizes during a scroll would
   // make the browser lay the page out again there and then. It renders on every scroll step, so
@@ -163,7 +177,7 @@ function PoolRows({
       // Plain styles: a style rule computed on every scroll step would be style work on each.
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {virtualRows.map((row) => {
         const item = items[row.index];
         return item ? (
           <PoolTile

@@ -21,6 +21,14 @@ const largeTextForWidth = '@media (max-width: 20em)';
 /** Who a row is, across reloads of the pool: a lead is listed once per pool. */
 export const rowKey = (item: PoolItem) => `${item.pool}:${item.ein}`;
 
+/**
+ * A text style without its font family: every row's text is in the theme's one family, set once
+ * on the list and inherited. Named on each element, it was style work for each of them as rows
+ * come into view.
+ */
+const sizedText = <T extends { fontFamily?: unknown }>({ fontFamily: _family, ...style }: T) =>
+  style;
+
 /** What `borderRadius: times` means in `sx`, for a style written once. */
 const scaledRadius = (radius: number | string, times: number) =>
   typeof radius === 'number' ? radius * times : `calc(${radius} * ${times})`;
@@ -33,6 +41,7 @@ const scaledRadius = (radius: number | string, times: number) =>
  */
 export function poolRowStyles(theme: Theme): CSSObject {
   return {
+    fontFamily: theme.typography.fontFamily,
     '& .pool-row': {
       position: 'absolute',
       top: 0,
@@ -60,18 +69,18 @@ export function poolRowStyles(theme: Theme): CSSObject {
       display: 'grid',
       placeItems: 'center',
       backgroundColor: theme.palette.action.selected,
-      ...theme.typography.labelSmall,
+      ...sizedText(theme.typography.labelSmall),
       color: theme.palette.text.primary,
       fontWeight: 600,
     },
     '& .pool-tile-name': {
-      ...theme.typography.titleSmall,
+      ...sizedText(theme.typography.titleSmall),
       margin: 0,
       fontWeight: 600,
       ...clamp(2),
     },
     '& .pool-tile-subtitle': {
-      ...theme.typography.bodySmall,
+      ...sizedText(theme.typography.bodySmall),
       margin: 0,
       color: theme.palette.text.secondary,
       ...clamp(2),
@@ -84,7 +93,9 @@ export function poolRowStyles(theme: Theme): CSSObject {
       padding: theme.spacing(0.75, 1),
       border: 0,
       cursor: 'pointer',
-      ...theme.typography.button,
+      ...sizedText(theme.typography.button),
+      // A button takes the system's control font unless told otherwise.
+      fontFamily: 'inherit',
       fontWeight: 600,
       borderRadius: scaledRadius(theme.shape.borderRadius, 3),
       backgroundColor: alpha(theme.palette.primary.main, 0.14),
