@@ -219,6 +219,8 @@ test('claims up to the daily limit, then the limit message', async ({ page, requ
 test('a pool loaded 2,000 leads deep keeps only a screenful of rows in the page', async ({
   page,
 }) => {
+  // Thirty-four pages to load and draw, on however busy a machine.
+  test.setTimeout(120_000);
   const total = 2000;
   await page.route('**/mobile/pool?*', async (route) => {
     const url = new URL(route.request().url());
@@ -241,13 +243,18 @@ test('a pool loaded 2,000 leads deep keeps only a screenful of rows in the page'
   await openFindLeads(page);
   await expect(rows(page).first()).toBeVisible();
   let most = 0;
-  for (let round = 0; round < 200; round++) {
-    await scrollToEnd(page);
-    most = Math.max(most, await rows(page).count());
-    if (await page.getByText('2000 leads in this group').isVisible()) break;
-    await page.waitForTimeout(20);
-  }
-  await expect(page.getByText('2000 leads in this group')).toBeVisible();
+  // Down to the end, a page at a time: each step waits for the list to grow, however long the
+  // machine takes to draw it, never a fixed number of steps.
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        most = Math.max(most, await rows(page).count());
+        return page.getByText('2000 leads in this group').isVisible();
+      },
+      { timeout: 90_000, intervals: [20] },
+    )
+    .toBe(true);
   await expect(page.getByText('Synthetic lead 1999', { exact: true })).toBeVisible();
   expect(most).toBeLessThan(60);
 });
