@@ -1,5 +1,8 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
 
+const rules = (style: unknown): CSSObject =>
+  typeof style === 'object' && style !== null ? (style as CSSObject) : {};
+
 /**
  * The rules every filled field on the sign-in screen is drawn with, as one set for the element
  * around them: the same look as the theme's filled text field (its fill, border, focus ring and
@@ -8,7 +11,8 @@ import type { CSSObject, Theme } from '@mui/material/styles';
  * browser's autofill, which the page may not read before the person touches it.
  */
 export function filledFieldLooks(theme: Theme): CSSObject {
-  const { kestova, primary, error, text, mode } = theme.palette;
+  const { kestova, error, text, mode } = theme.palette;
+  const filled = rules(theme.components?.MuiFilledInput?.styleOverrides?.root);
   const lineHeight = '1.4375em';
   const floated = [
     '& .filled-field:has(input:focus) > label',
@@ -67,22 +71,15 @@ export function filledFieldLooks(theme: Theme): CSSObject {
       display: 'inline-flex',
       alignItems: 'center',
       width: '100%',
-      backgroundColor: kestova.inputFill,
-      borderRadius: 10,
-      border: `1px solid ${kestova.border}`,
-      // The focused rule is 2 pixels: the border plus an inset ring, so the text does not shift.
-      transition:
-        'box-shadow 150ms ease, background-color 200ms ease, color 200ms ease, border-color 200ms ease',
+      // The theme's own filled input: its fill, border, radius, fades and error rule.
+      ...filled,
     },
-    '& .filled-field-box:has(> input:focus)': {
-      borderColor: primary.main,
-      boxShadow: `inset 0 0 0 1px ${primary.main}`,
-    },
-    '& .filled-field-box.Mui-error': { borderColor: error.main },
+    // The field marks its focus in its markup, not with the toolkit's focused class.
+    '& .filled-field-box:has(> input:focus)': rules(filled['&.Mui-focused']),
     // An error outweighs the focus: the rule stays red while the field is being mended.
     '& .filled-field-box.Mui-error:has(> input:focus)': {
-      borderColor: error.main,
-      boxShadow: `inset 0 0 0 1px ${error.main}`,
+      ...rules(filled['&.Mui-error']),
+      ...rules(filled['&.Mui-error.Mui-focused']),
     },
     '& .filled-field-box:has(> .filled-field-end)': { paddingRight: 12 },
     '& .filled-field-box > input': {
