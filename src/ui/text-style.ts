@@ -1,4 +1,5 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
+import { overrideStyle } from './override-style';
 
 type TextVariant = Exclude<
   keyof Theme['typography'],
@@ -18,10 +19,9 @@ type TextVariant = Exclude<
  * many times on a first screen, where the component's own work per element is not worth it.
  */
 export function textStyle(theme: Theme, variant: TextVariant): CSSObject {
-  const shared = theme.components?.MuiTypography?.styleOverrides?.root;
   return {
     margin: 0,
     ...(theme.typography[variant] as CSSObject),
-    ...(typeof shared === 'object' ? (shared as CSSObject) : {}),
+    ...overrideStyle(theme.components?.MuiTypography?.styleOverrides?.root),
   };
 }

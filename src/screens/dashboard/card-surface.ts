@@ -1,7 +1,5 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
-
-const plain = (style: unknown): CSSObject =>
-  typeof style === 'object' ? (style as CSSObject) : {};
+import { overrideStyle } from '../../ui/override-style';
 
 /**
  * What a flat `Card` of the theme looks like (the paper under it included), as a style a plain
@@ -15,7 +13,7 @@ export function cardSurface(theme: Theme): CSSObject {
     color: theme.palette.text.primary,
     borderRadius: theme.shape.borderRadius,
     overflow: 'hidden',
-    ...plain(MuiPaper?.styleOverrides?.root),
-    ...plain(MuiCard?.styleOverrides?.root),
+    ...overrideStyle(MuiPaper?.styleOverrides?.root),
+    ...overrideStyle(MuiCard?.styleOverrides?.root),
   };
 }

@@ -1,7 +1,5 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
-
-const rules = (style: unknown): CSSObject =>
-  typeof style === 'object' && style !== null ? (style as CSSObject) : {};
+import { overrideStyle } from '../../ui/override-style';
 
 /**
  * The rules every filled field on the sign-in screen is drawn with, as one set for the element
@@ -12,7 +10,7 @@ const rules = (style: unknown): CSSObject =>
  */
 export function filledFieldLooks(theme: Theme): CSSObject {
   const { kestova, error, text, mode } = theme.palette;
-  const filled = rules(theme.components?.MuiFilledInput?.styleOverrides?.root);
+  const filled = overrideStyle(theme.components?.MuiFilledInput?.styleOverrides?.root);
   const lineHeight = '1.4375em';
   const floated = [
     '& .filled-field:has(input:focus) > label',
@@ -75,11 +73,11 @@ export function filledFieldLooks(theme: Theme): CSSObject {
       ...filled,
     },
     // The field marks its focus in its markup, not with the toolkit's focused class.
-    '& .filled-field-box:has(> input:focus)': rules(filled['&.Mui-focused']),
+    '& .filled-field-box:has(> input:focus)': overrideStyle(filled['&.Mui-focused']),
     // An error outweighs the focus: the rule stays red while the field is being mended.
     '& .filled-field-box.Mui-error:has(> input:focus)': {
-      ...rules(filled['&.Mui-error']),
-      ...rules(filled['&.Mui-error.Mui-focused']),
+      ...overrideStyle(filled['&.Mui-error']),
+      ...overrideStyle(filled['&.Mui-error.Mui-focused']),
     },
     '& .filled-field-box:has(> .filled-field-end)': { paddingRight: 12 },
     '& .filled-field-box > input': {
