@@ -1,5 +1,4 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { overrideStyle } from './override-style';
 
 type TextVariant = Exclude<
   keyof Theme['typography'],
@@ -24,4 +23,12 @@ export function textStyle(theme: Theme, variant: TextVariant): CSSObject {
     ...(theme.typography[variant] as CSSObject),
     ...overrideStyle(theme.components?.MuiTypography?.styleOverrides?.root),
   };
+}
+
+/**
+ * A style override of the theme as a style object a plain element can take, or nothing when the
+ * theme gives none there (or gives a function, which only the component it is for can call).
+ */
+export function overrideStyle(style: unknown): CSSObject {
+  return typeof style === 'object' && style !== null ? (style as CSSObject) : {};
 }

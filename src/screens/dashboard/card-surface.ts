@@ -1,5 +1,5 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { overrideStyle } from '../../ui/override-style';
+import { overrideStyle } from '../../ui/text-style';
 
 /**
  * What a flat `Card` of the theme looks like (the paper under it included), as a style a plain

@@ -1,5 +1,9 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { overrideStyle } from '../../ui/override-style';
+
+// Its own few lines rather than the shell's reader in `ui/text-style`: shared with the sign-in
+// screen, that module would become a file of its own for the dashboard to fetch before its counts.
+const overrideStyle = (style: unknown): CSSObject =>
+  typeof style === 'object' && style !== null ? (style as CSSObject) : {};
 
 /**
  * The rules every filled field on the sign-in screen is drawn with, as one set for the element
