@@ -1,4 +1,7 @@
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+// The system's provider is what MUI's own hands a theme without CSS variables to; MUI's wrapper
+// also carries the CSS-variables provider, 3 KB of the first screen's download that this app never uses.
+import { ThemeProvider } from '@mui/system';
 import { type ReactNode, useEffect } from 'react';
 import { useShared } from '../../di/react';
 import { createLog } from '../../platform/log';
