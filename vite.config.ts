@@ -20,10 +20,19 @@ const firstScreenModules = {
   // The query cache comes with the shell: every screen inside it shows server values.
   signedIn: [
     'src/app/main-shell.tsx',
-    'src/app/query-scope.tsx',
+    'src/app/arriving-query-scope.tsx',
     'src/screens/dashboard/today-screen.tsx',
   ],
 };
+/** What the query cache's arrival brings besides the library: the cache and the counts' query. */
+const queryCacheModules = [
+  'src/state/queries/query-cache-start.ts',
+  'src/state/queries/query-client.ts',
+  'src/state/queries/stats.ts',
+  'src/state/queries/stats-feed.ts',
+  'src/state/queries/refresh.ts',
+];
+
 /** The logo the sign-in screen draws (a file of public/). */
 const signInLogo = 'assets/images/logo.svg';
 
@@ -117,6 +126,17 @@ const firstScreenChunks = {
         `${modulePattern(firstScreenModules.signedIn).source}|${String.raw`node_modules[\\/]@mui[\\/]material[\\/]Paper[\\/]`}`,
       ),
       priority: 4,
+    },
+    {
+      // The query cache, asked for once the first screen is drawn: one file, not one per module.
+      name: 'query-cache',
+      test: new RegExp(
+        [
+          String.raw`node_modules[\\/]@tanstack[\\/](query-core|react-query)[\\/]`,
+          modulePattern(queryCacheModules).source,
+        ].join('|'),
+      ),
+      priority: 3,
     },
   ],
 };

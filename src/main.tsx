@@ -27,6 +27,7 @@ import { browserSplash, capacitorSplash } from './platform/splash-screen';
 import { storageDiagnosticLogProvider } from './service/client-providers';
 import { kestovaAuthStateProvider } from './state/providers';
 import { queryClientProvider } from './state/queries/query-client-provider';
+import { queryCacheArrivalProvider } from './state/queries/query-cache-arrival';
 
 const native = isNativePlatform();
 const startupLog = createLog('startup', { prefixed: false });
@@ -140,7 +141,7 @@ function start() {
       await Promise.race([
         firstScreenSettled(container.read(appRouterProvider), () =>
           container.peek(queryClientProvider),
-        ),
+        ).then(() => Promise.all(container.read(queryCacheArrivalProvider).uncached)),
         // A screen that keeps fetching must not keep crash reporting and the handlers away.
         new Promise((done) => setTimeout(done, settleLimitMs)),
       ]);

@@ -7,9 +7,8 @@ import PlayCircleOutlinedIcon from '@mui/icons-material/PlayCircleOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { BottomNavigation, BottomNavigationAction, ButtonBase } from '@mui/material';
-import { amber } from '@mui/material/colors';
 import { alpha, styled } from '@mui/material/styles';
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Outlet, useLocation } from '../router/router-view';
 import { ClaimedRecordHost } from '../screens/find-leads/claimed-record-host';
 import { useIsTablet } from '../ui/responsive';
@@ -17,7 +16,7 @@ import { useMessageClearance } from '../ui/message-clearance';
 import { onItemTapped, shellDestinations } from './shell-destinations';
 import { useHighlightedDestination } from './use-highlighted-destination';
 import { AfterFirstScreen } from '../ui/after-first-screen';
-import { useIsDemoMode } from '../state/queries/sign-in-probe';
+import { OnceCached } from '../state/queries/once-cached';
 import { textStyle } from '../ui/text-style';
 
 export const demoBannerText = '🎭 Demo mode · Data is reset every night';
@@ -56,38 +55,10 @@ const destinations = shellDestinations.flatMap((destination, index) => {
 
 // The shell's own pieces are styled once for the module: the frame is part of every first
 // screen, and styles worked out per element and per drawing are most of what drawing it costs.
-const Banner = styled('div')(({ theme }) => ({
-  minHeight: 28,
-  flexShrink: 0,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  paddingLeft: 16,
-  paddingRight: 16,
-  backgroundColor: alpha(amber[500], 0.15),
-  borderBottom: `1px solid ${amber[600]}`,
-  '& > span': {
-    ...textStyle(theme, 'body1'),
-    textAlign: 'center',
-    fontSize: '0.6875rem',
-    fontWeight: 700,
-    color: theme.palette.text.primary,
-  },
-}));
 
-/**
- * The demo banner, when the stored sign-in is a demo's. The flag is read from the device after the
- * first drawing; only this slot draws again when it arrives, not the frame around the screen.
- */
-function DemoBanner() {
-  if (!useIsDemoMode()) return null;
-  return (
-    <Banner role="note">
-      <span>{demoBannerText}</span>
-    </Banner>
-  );
-}
+// The banner reads the stored sign-in through the query cache, which the first screen does not
+// wait for; it comes with the cache.
+const DemoBanner = lazy(async () => ({ default: (await import('./demo-banner')).DemoBanner }));
 
 const BarFrame = styled('nav')(({ theme }) => ({
   flexShrink: 0,
@@ -242,11 +213,19 @@ export function MainShell() {
   const selected = useHighlightedDestination(useLocation().pathname);
   return (
     <Frame>
-      <DemoBanner />
+      <OnceCached>
+        <Suspense fallback={null}>
+          <DemoBanner />
+        </Suspense>
+      </OnceCached>
       <AfterFirstScreen>
-        <UnsentNotice />
+        <OnceCached>
+          <UnsentNotice />
+        </OnceCached>
       </AfterFirstScreen>
-      <ClaimedRecordHost />
+      <OnceCached>
+        <ClaimedRecordHost />
+      </OnceCached>
       {tablet ? (
         <TabletRow>
           <NavigationRail selected={selected} />

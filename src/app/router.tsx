@@ -22,6 +22,7 @@ import {
 } from './route-prefetch';
 import { routerNavigator } from '../router/router-navigator';
 import { queryClientProvider } from '../state/queries/query-client-provider';
+import { loadQueryCache, queryCacheArrivalProvider } from '../state/queries/query-cache-arrival';
 
 /**
  * A screen that shows server values, with the query cache around it. The cache's code travels
@@ -34,6 +35,11 @@ async function withQueryCache(screen: Promise<ComponentType>) {
 
 function routes(container: Container): RouteObject[] {
   const auth = container.read(kestovaAuthStateProvider);
+  /** A screen inside the shell that shows server values: drawn once the shell's cache is here. */
+  const withCacheHere = async (screen: Promise<ComponentType>) => {
+    const [Component] = await Promise.all([screen, loadQueryCache(container)]);
+    return { Component };
+  };
   return [
     {
       // The guard runs before every navigation and again whenever the sign-in state changes. It is
@@ -72,15 +78,33 @@ function routes(container: Container): RouteObject[] {
         },
         {
           // The screens inside the shell draw in its outlet, so they share its cache.
-          lazy: () => withQueryCache(import('./main-shell').then((m) => m.MainShell)),
+          // The shell draws at once and takes the cache when its code arrives (the dashboard's
+          // counts do not wait for it); each screen in it that shows other values waits for it.
+          lazy: async () => {
+            const [{ MainShell }, { withArrivingQueries }] = await Promise.all([
+              import('./main-shell'),
+              import('./arriving-query-scope'),
+            ]);
+            return { Component: withArrivingQueries(MainShell) };
+          },
           children: [
             {
               path: '/home',
               loader: prefetchStatsWhenSignedIn(
                 () => isSignedIn(auth.store.getState().state),
                 async () => {
-                  const { kestovaStatsProvider } = await import('../state/queries/stats');
-                  return container.read(kestovaStatsProvider);
+                  const { firstCountsProvider } = await import('../state/queries/dashboard-counts');
+                  return {
+                    read: async () => {
+                      if (!container.read(queryCacheArrivalProvider).getState().client) {
+                        const first = container.read(firstCountsProvider);
+                        first.start();
+                        return first.settled();
+                      }
+                      const { kestovaStatsProvider } = await import('../state/queries/stats');
+                      return container.read(kestovaStatsProvider).read();
+                    },
+                  };
                 },
               ),
               lazy: async () => ({
@@ -89,40 +113,43 @@ function routes(container: Container): RouteObject[] {
             },
             {
               path: '/settings',
-              lazy: async () => ({
-                Component: (await import('../screens/settings/settings-screen')).SettingsScreen,
-              }),
+              lazy: () =>
+                withCacheHere(
+                  import('../screens/settings/settings-screen').then((m) => m.SettingsScreen),
+                ),
             },
             {
               path: '/b2b',
-              lazy: async () => ({
-                Component: (await import('../screens/queues/b2b-leads-screen')).B2bLeadsScreen,
-              }),
+              lazy: () =>
+                withCacheHere(
+                  import('../screens/queues/b2b-leads-screen').then((m) => m.B2bLeadsScreen),
+                ),
             },
             {
               path: '/overdue',
-              lazy: async () => ({
-                Component: (await import('../screens/queues/overdue-screen')).OverdueScreen,
-              }),
+              lazy: () =>
+                withCacheHere(
+                  import('../screens/queues/overdue-screen').then((m) => m.OverdueScreen),
+                ),
             },
             {
               path: '/pro',
-              lazy: async () => ({
-                Component: (await import('../screens/queues/pro-leads-screen')).ProLeadsScreen,
-              }),
+              lazy: () =>
+                withCacheHere(
+                  import('../screens/queues/pro-leads-screen').then((m) => m.ProLeadsScreen),
+                ),
             },
             {
               path: '/work',
-              lazy: async () => ({
-                Component: (await import('../screens/work/work-screen')).WorkScreen,
-              }),
+              lazy: () =>
+                withCacheHere(import('../screens/work/work-screen').then((m) => m.WorkScreen)),
             },
             {
               path: '/find',
-              lazy: async () => ({
-                Component: (await import('../screens/find-leads/find-leads-screen'))
-                  .FindLeadsScreen,
-              }),
+              lazy: () =>
+                withCacheHere(
+                  import('../screens/find-leads/find-leads-screen').then((m) => m.FindLeadsScreen),
+                ),
             },
           ],
         },

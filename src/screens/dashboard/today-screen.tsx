@@ -1,12 +1,12 @@
 import { AppBar, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { lazy, useCallback, useState } from 'react';
-import { useShared } from '../../di/react';
+import { lazy, useState } from 'react';
 import { DashboardBody } from './dashboard-body';
 import { contentMaxWidth } from '../../ui/constrained-content';
 import { PullToRefreshArea } from '../../ui/pull-to-refresh-area';
 import { StatsErrorView } from './stats-error-view';
-import { useKestovaStats } from '../../state/queries/stats-hook';
+import { useDashboardCounts } from '../../state/queries/dashboard-counts';
+import { OnceCached } from '../../state/queries/once-cached';
 import { AfterFirstScreen } from '../../ui/after-first-screen';
 
 // The day's journal, with the record sheet and pickers its entries open, is not what the first
@@ -15,7 +15,6 @@ import { AfterFirstScreen } from '../../ui/after-first-screen';
 const TodaySection = lazy(async () => ({
   default: (await import('../shared/today-section')).TodaySection,
 }));
-import { kestovaStatsProvider } from '../../state/queries/stats';
 
 const Screen = styled('div')({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
 
@@ -49,19 +48,17 @@ const todayPlace = <TodayRoom aria-hidden />;
  * on screen, because the query stays successful while it refetches.
  */
 export function TodayScreen() {
-  const holder = useShared(kestovaStatsProvider);
-  const stats = useKestovaStats();
-  const refresh = useCallback(() => holder.refresh(), [holder]);
+  const { view: stats, refresh } = useDashboardCounts();
   const [scrolled, setScrolled] = useState(false);
 
   let content;
-  if (stats.isPending) {
+  if (stats.status === 'pending') {
     content = (
       <SpinnerPlace>
         <CircularProgress aria-label="Loading your stats" />
       </SpinnerPlace>
     );
-  } else if (stats.isError) {
+  } else if (stats.status === 'error') {
     content = <StatsErrorView error={stats.error} onRetry={() => void refresh()} />;
   } else {
     content = <DashboardBody stats={stats.data} />;
@@ -78,7 +75,9 @@ export function TodayScreen() {
         {/* Local, so it shows whatever the service answers. */}
         <TodayColumn>
           <AfterFirstScreen placeholder={todayPlace}>
-            <TodaySection />
+            <OnceCached fallback={todayPlace}>
+              <TodaySection />
+            </OnceCached>
           </AfterFirstScreen>
         </TodayColumn>
         {content}

@@ -11,6 +11,10 @@ import {
 
 import { kestovaKeys } from './keys';
 
+import { firstCountsProvider, provideCachedCounts } from './dashboard-counts';
+
+import { adoptFirstAnswer, cachedCountsFeed } from './stats-feed';
+
 import { queryClientProvider } from './query-client';
 
 import { serverValueOperations, type ServerValueOperations } from './refresh';
@@ -31,8 +35,18 @@ export function createKestovaStatsNotifier(
   return { query, ...serverValueOperations(client, query) };
 }
 
-export const kestovaStatsProvider = provider('kestovaStatsProvider', (c) =>
-  createKestovaStatsNotifier(c.read(queryClientProvider), () =>
-    c.read(dashboardStatsSourceProvider),
-  ),
-);
+export const kestovaStatsProvider = provider('kestovaStatsProvider', (c) => {
+  const client = c.read(queryClientProvider);
+  const notifier = createKestovaStatsNotifier(client, () => c.read(dashboardStatsSourceProvider));
+  // The dashboard may have drawn the counts before the cache existed; the cache goes on from there.
+  adoptFirstAnswer(client, notifier.query, c.read(firstCountsProvider).take());
+  return notifier;
+});
+
+provideCachedCounts((c) => {
+  const holder = c.read(kestovaStatsProvider);
+  return {
+    feed: cachedCountsFeed(c.read(queryClientProvider), holder.query),
+    refresh: holder.refresh,
+  };
+});
