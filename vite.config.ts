@@ -119,14 +119,7 @@ const firstScreenChunks = {
     { name: 'first-screens', test: sharedBuildingBlocks, priority: 9 },
     { name: 'shell-blocks', test: shellBuildingBlocks, priority: 8 },
     { name: 'sign-in', test: modulePattern(firstScreenModules.signedOut), priority: 5 },
-    {
-      name: 'home',
-      // The dashboard's bar and cards are paper; sheets elsewhere take it from here.
-      test: new RegExp(
-        `${modulePattern(firstScreenModules.signedIn).source}|${String.raw`node_modules[\\/]@mui[\\/]material[\\/]Paper[\\/]`}`,
-      ),
-      priority: 4,
-    },
+    { name: 'home', test: modulePattern(firstScreenModules.signedIn), priority: 4 },
     {
       // The query cache, asked for once the first screen is drawn: one file, not one per module.
       name: 'query-cache',

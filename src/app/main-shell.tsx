@@ -6,7 +6,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import PlayCircleOutlinedIcon from '@mui/icons-material/PlayCircleOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { BottomNavigation, BottomNavigationAction, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Outlet, useLocation } from '../router/router-view';
@@ -18,6 +18,7 @@ import { useHighlightedDestination } from './use-highlighted-destination';
 import { AfterFirstScreen } from '../ui/after-first-screen';
 import { OnceCached } from '../state/queries/once-cached';
 import { textStyle } from '../ui/text-style';
+import { type BarDestination, BottomNavigationBar } from '../ui/bottom-navigation-bar';
 
 export const demoBannerText = '🎭 Demo mode · Data is reset every night';
 
@@ -66,21 +67,24 @@ const BarFrame = styled('nav')(({ theme }) => ({
   paddingBottom: inset('bottom'),
 }));
 
+/** The bar's four destinations, each with its filled icon. */
+const barDestinations: readonly BarDestination[] = destinations.map(
+  ({ label, icons: { filled: Icon } }) => ({
+    name: label,
+    label: labelBreaks[label],
+    icon: <Icon />,
+  }),
+);
+
 function BottomBar({ selected }: { selected: number }) {
   const clearance = useMessageClearance<HTMLElement>();
   return (
     <BarFrame ref={clearance} aria-label="Main navigation" data-testid="bottom-navigation">
-      <BottomNavigation showLabels value={selected}>
-        {destinations.map(({ label, icons: { filled: Icon } }, index) => (
-          <BottomNavigationAction
-            key={label}
-            label={labelBreaks[label] ?? label}
-            icon={<Icon />}
-            aria-current={index === selected ? 'page' : undefined}
-            onClick={() => onItemTapped(index)}
-          />
-        ))}
-      </BottomNavigation>
+      <BottomNavigationBar
+        destinations={barDestinations}
+        selected={selected}
+        onSelect={onItemTapped}
+      />
     </BarFrame>
   );
 }

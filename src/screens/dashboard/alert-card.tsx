@@ -1,9 +1,9 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { CardActionArea } from '@mui/material';
 import { alpha, styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { cardTint, textOnTintOpacity } from '../../ui/meaning-colors';
 import { textStyle } from '../../ui/text-style';
+import { CardAction } from './card-action';
 import { CardFrame } from './card-frame';
 
 const Row = styled('div')({
@@ -49,7 +49,7 @@ export function AlertCard({
 }) {
   return (
     <CardFrame style={{ backgroundColor: alpha(color, cardTint) }}>
-      <CardActionArea onClick={onTap}>
+      <CardAction onClick={onTap}>
         <Row>
           <IconSlot style={{ color }}>{icon}</IconSlot>
           <Words>
@@ -58,7 +58,7 @@ export function AlertCard({
           </Words>
           <ChevronRight style={{ color, flexShrink: 0 }} />
         </Row>
-      </CardActionArea>
+      </CardAction>
     </CardFrame>
   );
 }

@@ -1,10 +1,11 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { CardActionArea, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import type { KestovaSection, SectionStats } from '../../records';
 import { routes } from '../../router/routes';
 import { useAppNavigator } from '../../router/use-app-navigator';
 import { textStyle } from '../../ui/text-style';
+import { CardAction } from './card-action';
 import { CardFrame } from './card-frame';
 import { CountChip } from './count-chip';
 import { meaningColors } from '../../ui/meaning-colors';
@@ -49,7 +50,7 @@ export function StatCard({
   const open = onTap ?? (() => navigator.go(routes.b2b({ section })));
   return (
     <CardFrame>
-      <CardActionArea onClick={open}>
+      <CardAction onClick={open}>
         <Row>
           <Label>{label}</Label>
           {stats.overdue > 0 && (
@@ -61,7 +62,7 @@ export function StatCard({
           <Total>{stats.total}</Total>
           <ChevronRight style={{ color: theme.palette.text.secondary }} />
         </Row>
-      </CardActionArea>
+      </CardAction>
     </CardFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { AppBar, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { lazy, useState } from 'react';
 import { DashboardBody } from './dashboard-body';
@@ -8,6 +8,7 @@ import { StatsErrorView } from './stats-error-view';
 import { useDashboardCounts } from '../../state/queries/dashboard-counts';
 import { OnceCached } from '../../state/queries/once-cached';
 import { AfterFirstScreen } from '../../ui/after-first-screen';
+import { TopBar } from '../../ui/top-bar';
 
 // The day's journal, with the record sheet and pickers its entries open, is not what the first
 // screen waits for: the counts come first, and the section's code is asked for once they are up.
@@ -66,11 +67,7 @@ export function TodayScreen() {
 
   return (
     <Screen>
-      <AppBar position="static" elevation={scrolled ? 1 : 0}>
-        <Toolbar>
-          <Typography component="h1">Dashboard</Typography>
-        </Toolbar>
-      </AppBar>
+      <TopBar title="Dashboard" raised={scrolled} />
       <PullToRefreshArea onRefresh={refresh} onScrolledChange={setScrolled}>
         {/* Local, so it shows whatever the service answers. */}
         <TodayColumn>
