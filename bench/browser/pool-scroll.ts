@@ -155,10 +155,14 @@ export async function measurePoolScroll(options: {
   }
 }
 
+/** The browser reports only tasks over 50 ms, so with none there is no longest to tell. */
+const longTasks = (figures: PoolScrollFigures) =>
+  figures.longTasks === 0 ? 'none' : `${figures.longTasks} (longest ${ms(figures.longestTaskMs)})`;
+
 /** The lines `npm run bench` prints for the scroll, under its heading. */
 export function poolScrollReport(figures: PoolScrollFigures): string[] {
   return [
     `Find leads, ${figures.rowsLoaded.toLocaleString('en-US')} rows loaded, scrolled ${scrollStepPx} px a frame top to end (${figures.steps} steps) at 4x CPU:`,
-    `  long tasks over 50 ms: ${figures.longTasks} (longest ${ms(figures.longestTaskMs)}); most rows in the page: ${figures.mostRowsInPage}`,
+    `  long tasks over 50 ms: ${longTasks(figures)}; most rows in the page: ${figures.mostRowsInPage}`,
   ];
 }

@@ -169,36 +169,39 @@ function PoolRows({
     if (scroller && nearEnd({ offset, viewport, total })) askForMore();
   }, [scroller, offset, viewport, total, items, nextOffset]);
 
+  // The rows drawn sit one after another in a single window moved to where the first of them
+  // belongs, so no row carries a position of its own: a style of its own on every row, as each
+  // came into view, tripled the browser's style work for it.
+  const first = virtualRows[0];
   return (
     <div
       ref={anchor}
-      role="list"
-      aria-label="Leads"
       // Plain styles: a style rule computed on every scroll step would be style work on each.
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {virtualRows.map((row) => {
-        const item = items[row.index];
-        return item ? (
-          <PoolTile
-            key={row.key}
-            item={item}
-            index={row.index}
-            start={row.start}
-            measure={virtualizer.measureElement}
-            onClaim={onClaim}
-          />
-        ) : (
-          <ClosingPlace
-            key={row.key}
-            index={row.index}
-            start={row.start}
-            measure={virtualizer.measureElement}
-          >
-            <ClosingRow state={state} />
-          </ClosingPlace>
-        );
-      })}
+      <div
+        role="list"
+        aria-label="Leads"
+        className="pool-rows"
+        style={{ transform: `translateY(${first?.start ?? 0}px)` }}
+      >
+        {virtualRows.map((row) => {
+          const item = items[row.index];
+          return item ? (
+            <PoolTile
+              key={row.key}
+              item={item}
+              index={row.index}
+              measure={virtualizer.measureElement}
+              onClaim={onClaim}
+            />
+          ) : (
+            <ClosingPlace key={row.key} index={row.index} measure={virtualizer.measureElement}>
+              <ClosingRow state={state} />
+            </ClosingPlace>
+          );
+        })}
+      </div>
     </div>
   );
 }
@@ -206,12 +209,10 @@ function PoolRows({
 /** The place of the row past the last lead. */
 function ClosingPlace({
   index,
-  start,
   measure,
   children,
 }: {
   index: number;
-  start: number;
   measure: (node: HTMLElement | null) => void;
   children: ReactNode;
 }) {
@@ -220,7 +221,6 @@ function ClosingPlace({
       data-index={index}
       ref={measure}
       className={index > 0 ? 'pool-row pool-row-divided' : 'pool-row'}
-      style={{ transform: `translateY(${start}px)` }}
     >
       {children}
     </div>

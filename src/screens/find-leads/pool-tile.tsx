@@ -42,15 +42,19 @@ const scaledRadius = (radius: number | string, times: number) =>
 export function poolRowStyles(theme: Theme): CSSObject {
   return {
     fontFamily: theme.typography.fontFamily,
-    '& .pool-row': {
+    '& .pool-rows': {
       position: 'absolute',
       top: 0,
       left: 0,
       width: '100%',
-      // A row's layout and paint stay its own: one coming into view never makes the browser
-      // look at the others.
-      contain: 'layout paint',
+      // The window moves as rows come and go at its ends; the browser must not also move the
+      // scroll position to keep a row in place, which the list does itself.
+      overflowAnchor: 'none',
     },
+    // A row's layout stays its own, and the browser keeps its drawing to use again as the rows
+    // around it come and go. No paint containment: the clip it adds to every row cost more in
+    // drawing than it saved.
+    '& .pool-row': { contain: 'layout style' },
     '& .pool-row-divided': { borderTop: `1px solid ${theme.palette.divider}` },
     // Flex, not a grid of named areas: named areas cost the browser style work on every row.
     '& .pool-tile': {
@@ -131,14 +135,11 @@ export function poolRowStyles(theme: Theme): CSSObject {
 export const PoolTile = memo(function PoolTile({
   item,
   index,
-  start,
   measure,
   onClaim,
 }: {
   item: PoolItem;
   index: number;
-  /** Where the row sits in the list, in pixels from its top. */
-  start: number;
   /** Hands the row to the list's virtualiser, which measures it. */
   measure: (node: HTMLElement | null) => void;
   onClaim: (item: PoolItem) => void;
@@ -153,7 +154,6 @@ export const PoolTile = memo(function PoolTile({
       ref={measure}
       role="listitem"
       className={classes.join(' ')}
-      style={{ transform: `translateY(${start}px)` }}
     >
       {item.score !== undefined && (
         <div className="pool-tile-score" aria-label={`Score ${item.score}`}>
