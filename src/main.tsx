@@ -139,9 +139,11 @@ function start() {
     },
     afterFirstScreen: async (container) => {
       await Promise.race([
-        firstScreenSettled(container.read(appRouterProvider), () =>
-          container.peek(queryClientProvider),
-        ).then(() => Promise.all(container.read(queryCacheArrivalProvider).uncached)),
+        firstScreenSettled(
+          container.read(appRouterProvider),
+          () => container.peek(queryClientProvider),
+          () => container.read(queryCacheArrivalProvider).uncached,
+        ),
         // A screen that keeps fetching must not keep crash reporting and the handlers away.
         new Promise((done) => setTimeout(done, settleLimitMs)),
       ]);

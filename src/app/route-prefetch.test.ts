@@ -203,6 +203,22 @@ describe('firstScreenSettled', () => {
     expect(settled).toBe(true);
   });
 
+  it('waits for a read under way outside the cache, as for one inside it', async () => {
+    const firstCounts = deferred();
+    const router = fakeRouter(at('/home'));
+    let settled = false;
+    void firstScreenSettled(
+      router,
+      () => undefined,
+      () => [firstCounts.promise],
+    ).then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    firstCounts.resolve();
+    await flush();
+    expect(settled).toBe(true);
+  });
+
   it('has no data to wait for on a screen that made no query cache', async () => {
     const router = fakeRouter(at('/', 'loading'));
     let settled = false;

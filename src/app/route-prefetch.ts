@@ -117,11 +117,14 @@ type SettlingQueries = Pick<QueryClient, 'isFetching' | 'getQueryCache'>;
  * Resolves once a first screen is up with its data: the router has left the loading page and
  * is not navigating, and no server value is being fetched. Until then the link belongs to what
  * the representative is waiting for. `queries` gives the query cache when one exists: a screen
- * that shows no server values (sign-in) never makes one, and has nothing to wait for.
+ * that shows no server values (sign-in) never makes one, and has nothing to wait for. `outside`
+ * gives the reads under way apart from the cache (the dashboard's first counts, drawn before the
+ * cache's code is here); each settles, never fails.
  */
 export function firstScreenSettled(
   router: SettlingRouter,
   queries: () => SettlingQueries | undefined,
+  outside: () => Iterable<Promise<void>> = () => [],
 ): Promise<void> {
   const onScreen = (state: SettlingRouter['state']) =>
     state.navigation.state === 'idle' && state.location.pathname !== '/';
@@ -133,16 +136,16 @@ export function firstScreenSettled(
       done();
     });
   });
-  return routed.then(
-    () =>
-      new Promise<void>((done) => {
-        const cache = queries();
-        if (cache === undefined || cache.isFetching() === 0) return done();
-        const stop = cache.getQueryCache().subscribe(() => {
-          if (cache.isFetching() !== 0) return;
-          stop();
-          done();
-        });
-      }),
-  );
+  return routed.then(async () => {
+    await Promise.all(outside());
+    await new Promise<void>((done) => {
+      const cache = queries();
+      if (cache === undefined || cache.isFetching() === 0) return done();
+      const stop = cache.getQueryCache().subscribe(() => {
+        if (cache.isFetching() !== 0) return;
+        stop();
+        done();
+      });
+    });
+  });
 }

@@ -175,9 +175,11 @@ export function appRouter(
     : createBrowserRouter(table);
   if (!options.initialEntries) {
     // The screens not shown yet load in the background once the first one is up with its data.
-    const ready = firstScreenSettled(router, () => container.peek(queryClientProvider)).then(() =>
-      pageQuiet(),
-    );
+    const ready = firstScreenSettled(
+      router,
+      () => container.peek(queryClientProvider),
+      () => container.read(queryCacheArrivalProvider).uncached,
+    ).then(() => pageQuiet());
     prefetchWhenIdle(ready, lazyRouteLoads(router.routes));
   }
   container.read(kestovaAuthStateProvider).store.subscribe((next, previous) => {
