@@ -93,18 +93,8 @@ function routes(container: Container): RouteObject[] {
               loader: prefetchStatsWhenSignedIn(
                 () => isSignedIn(auth.store.getState().state),
                 async () => {
-                  const { firstCountsProvider } = await import('../state/queries/dashboard-counts');
-                  return {
-                    read: async () => {
-                      if (!container.read(queryCacheArrivalProvider).getState().client) {
-                        const first = container.read(firstCountsProvider);
-                        first.start();
-                        return first.settled();
-                      }
-                      const { kestovaStatsProvider } = await import('../state/queries/stats');
-                      return container.read(kestovaStatsProvider).read();
-                    },
-                  };
+                  const { readDashboardCounts } = await import('../state/queries/dashboard-counts');
+                  return { read: () => readDashboardCounts(container) };
                 },
               ),
               lazy: async () => ({

@@ -21,7 +21,15 @@ export type CountsFeed = Readonly<{
   current(): CountsView;
 }>;
 
-const pending: CountsView = { status: 'pending' };
+/** The counts not yet known. */
+export const pendingCounts: CountsView = { status: 'pending' };
+
+/** Settles with `promise`, either way, and never fails. */
+const settledOf = (promise: Promise<unknown>): Promise<void> =>
+  promise.then(
+    () => undefined,
+    () => undefined,
+  );
 
 /** The first answer for the counts, as the query cache takes it over. */
 export type FirstAnswer = Readonly<{ view: CountsView; answer: Promise<DashboardStats> }>;
@@ -47,7 +55,7 @@ export function createFirstCounts(
   fetch: () => Promise<DashboardStats>,
   now: () => number = Date.now,
 ): FirstCounts {
-  let view = pending;
+  let view = pendingCounts;
   let answer: Promise<DashboardStats> | undefined;
   let taken = false;
   const listeners = new Set<() => void>();
@@ -58,7 +66,7 @@ export function createFirstCounts(
   const ask = () => {
     const asked = fetch();
     answer = asked;
-    if (view.status !== 'pending') show(pending);
+    if (view.status !== 'pending') show(pendingCounts);
     asked.then(
       (data) => {
         if (answer === asked && !taken) show({ status: 'success', data, updatedAt: now() });
@@ -88,11 +96,7 @@ export function createFirstCounts(
       listeners.clear();
       return { view, answer };
     },
-    settled: () =>
-      (answer ?? Promise.resolve()).then(
-        () => undefined,
-        () => undefined,
-      ),
+    settled: () => settledOf(answer ?? Promise.resolve()),
   };
 }
 
@@ -100,15 +104,27 @@ export const firstCountsProvider = provider('firstCountsProvider', (c) =>
   createFirstCounts(() => {
     const answer = c.read(dashboardStatsSourceProvider).fetchStats();
     const { uncached } = c.read(queryCacheArrivalProvider);
-    const settled = answer.then(
-      () => undefined,
-      () => undefined,
-    );
+    const settled = settledOf(answer);
     uncached.add(settled);
     void settled.then(() => uncached.delete(settled));
     return answer;
   }),
 );
+
+/**
+ * Asks for the counts ahead of the dashboard, from whichever holds them now: the stats query once
+ * the cache is here, the first answer before. Resolves once they are answered; never fails.
+ */
+export async function readDashboardCounts(container: Container): Promise<void> {
+  if (container.read(queryCacheArrivalProvider).getState().client) {
+    const { kestovaStatsProvider } = await import('./stats');
+    await settledOf(container.read(kestovaStatsProvider).read());
+    return;
+  }
+  const first = container.read(firstCountsProvider);
+  first.start();
+  await first.settled();
+}
 
 /** The counts as the query cache holds them, and their refresh: supplied with the cache's code. */
 export type CachedCounts = Readonly<{ feed: CountsFeed; refresh(): Promise<void> }>;

@@ -5,15 +5,18 @@ import {
   type QueryObserverResult,
 } from '@tanstack/react-query';
 import type { DashboardStats } from '../../records';
-import type { CountsFeed, CountsView, FirstAnswer } from './dashboard-counts';
+import {
+  type CountsFeed,
+  type CountsView,
+  type FirstAnswer,
+  pendingCounts,
+} from './dashboard-counts';
 import type { statsQuery } from './stats';
 
 type StatsQuery = ReturnType<typeof statsQuery>;
 
-const pending: CountsView = { status: 'pending' };
-
 function viewOf(result: QueryObserverResult<DashboardStats>): CountsView {
-  if (result.isPending) return pending;
+  if (result.isPending) return pendingCounts;
   if (result.isError) return { status: 'error', error: result.error };
   return { status: 'success', data: result.data, updatedAt: result.dataUpdatedAt };
 }
@@ -28,7 +31,7 @@ export function cachedCountsFeed(client: QueryClient, query: StatsQuery): Counts
   let observer: ReturnType<typeof observe> | undefined;
   let watchers = 0;
   let lastResult: QueryObserverResult<DashboardStats> | undefined;
-  let lastView: CountsView = pending;
+  let lastView: CountsView = pendingCounts;
   const watcher = () => {
     observer ??= observe();
     return observer;
