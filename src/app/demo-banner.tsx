@@ -2,7 +2,8 @@ import { amber } from '@mui/material/colors';
 import { alpha, styled } from '@mui/material/styles';
 import { useIsDemoMode } from '../state/queries/sign-in-probe';
 import { textStyle } from '../ui/text-style';
-import { demoBannerText } from './main-shell';
+
+export const demoBannerText = '🎭 Demo mode · Data is reset every night';
 
 const Banner = styled('div')(({ theme }) => ({
   minHeight: 28,

@@ -6,7 +6,8 @@ import { storageServiceProvider } from '../service/providers';
 import { kestovaKeys } from '../state/queries/keys';
 import { fakeStorage } from '../test/storage-fixture';
 import { renderWithContainer } from '../test/render-with-container';
-import { demoBannerText, MainShell } from './main-shell';
+import { demoBannerText } from './demo-banner';
+import { MainShell } from './main-shell';
 import { queryClientProvider } from '../state/queries/query-client';
 
 const initialSize = { width: window.innerWidth, height: window.innerHeight };

@@ -20,8 +20,6 @@ import { OnceCached } from '../state/queries/once-cached';
 import { textStyle } from '../ui/text-style';
 import { type BarDestination, BottomNavigationBar } from '../ui/bottom-navigation-bar';
 
-export const demoBannerText = '🎭 Demo mode · Data is reset every night';
-
 const inset = (side: 'top' | 'bottom' | 'left' | 'right') =>
   `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
 
