@@ -24,17 +24,21 @@ import { routerNavigator } from '../router/router-navigator';
 import { queryClientProvider } from '../state/queries/query-client-provider';
 import { loadQueryCache, queryCacheArrivalProvider } from '../state/queries/query-cache-arrival';
 
-/**
- * A screen that shows server values, with the query cache around it. The cache's code travels
- * with the screen, so the sign-in screen, which shows none, never waits for it.
- */
-async function withQueryCache(screen: Promise<ComponentType>) {
-  const [Component, { withQueries }] = await Promise.all([screen, import('./query-scope')]);
-  return { Component: withQueries(Component) };
-}
-
 function routes(container: Container): RouteObject[] {
   const auth = container.read(kestovaAuthStateProvider);
+  /**
+   * A screen outside the shell that shows server values, with the query cache around it. The
+   * cache's code travels with the screen, so the sign-in screen, which shows none, never waits
+   * for it; it arrives the one way it does for the shell, so the shell finds it when it comes.
+   */
+  const withQueryCache = async (screen: Promise<ComponentType>) => {
+    const [Component, { withQueries }] = await Promise.all([
+      screen,
+      import('./query-scope'),
+      loadQueryCache(container),
+    ]);
+    return { Component: withQueries(Component) };
+  };
   /** A screen inside the shell that shows server values: drawn once the shell's cache is here. */
   const withCacheHere = async (screen: Promise<ComponentType>) => {
     const [Component] = await Promise.all([screen, loadQueryCache(container)]);
