@@ -33,6 +33,49 @@ const queryCacheModules = [
   'src/state/queries/refresh.ts',
 ];
 
+/**
+ * MUI's builder for a theme without CSS variables. The package lists no path to it, so the build
+ * points at its file (tsconfig.json's `paths` gives its types).
+ */
+const themeBuilderFile = {
+  find: /^@mui\/material\/styles\/createThemeNoVars$/,
+  replacement: join(import.meta.dirname, 'node_modules/@mui/material/styles/createThemeNoVars.mjs'),
+};
+/** MUI's modules that the app's own take the place of (see themeBuilderWithoutCssVariables). */
+const themeModules: Record<string, string> = {
+  '/@mui/material/styles/createTheme.mjs': join(
+    import.meta.dirname,
+    'src/app/theme/create-theme.ts',
+  ),
+  '/@mui/material/styles/defaultTheme.mjs': join(
+    import.meta.dirname,
+    'src/app/theme/default-theme.ts',
+  ),
+};
+const replacingModules = new Set(Object.values(themeModules));
+
+/**
+ * MUI's modules (its default theme, `styled`, its index) import `createTheme`, whose module also
+ * holds the CSS-variables builder, and build a default theme as they load, which the app (drawing
+ * everything inside its own theme provider) never reads. The app's own builder for themes without
+ * CSS variables, and a default theme built when first read, take their places, so neither costs
+ * a first screen anything.
+ */
+function themeBuilderWithoutCssVariables(): Plugin {
+  return {
+    name: 'kestova-theme-builder',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/createTheme|defaultTheme/.test(source) || (importer && replacingModules.has(importer)))
+        return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      const path = resolved?.id.replaceAll('\\', '/');
+      const replaced = Object.keys(themeModules).find((module) => path?.endsWith(module));
+      return replaced ? themeModules[replaced] : null;
+    },
+  };
+}
+
 /** The logo the sign-in screen draws (a file of public/). */
 const signInLogo = 'assets/images/logo.svg';
 
@@ -278,7 +321,8 @@ function cacheHashedAssets(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), startupPreloads(), cacheHashedAssets()],
+  plugins: [react(), themeBuilderWithoutCssVariables(), startupPreloads(), cacheHashedAssets()],
+  resolve: { alias: [themeBuilderFile] },
   build: {
     target: 'chrome117',
     // Every WebView the app runs in (Chrome 117 and newer) knows module preloads itself.

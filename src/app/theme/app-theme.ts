@@ -1,4 +1,5 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { createTheme } from './create-theme';
 import { buildComponents, scrolledUnderShadow } from './components';
 import { darkPalette, lightPalette, paletteFor, type AppPalette } from './palette';
 import { buildTextTheme, fontFamily, textStyleElements } from './text-theme';
