@@ -140,9 +140,9 @@ export type FirstScreenLoad = {
 };
 
 /**
- * Cold loads of every screen, taken in turns (one of each per round) rather than one screen's
- * runs after another's, so a machine growing busier or quieter meanwhile moves all of them alike
- * and the ratios between them hold.
+ * Cold loads of every screen, taken in turns (one of each per round, in an order that moves on
+ * each round) rather than one screen's runs after another's, so a machine growing busier or
+ * quieter meanwhile moves all of them alike and the ratios between them hold.
  */
 export async function measureFirstScreens(options: {
   browser: Browser;
@@ -153,9 +153,13 @@ export async function measureFirstScreens(options: {
   const samples = new Map<string, FirstScreenSample[]>(
     options.loads.map((load) => [load.name, []]),
   );
+  const { loads } = options;
   for (let run = 0; run < options.runs; run++) {
     options.onRound?.(run + 1);
-    for (const load of options.loads) {
+    // Each round starts one screen further on, so no screen always comes first or last (after
+    // the others' contexts have filled the browser's memory) and the order leans on none.
+    for (let turn = 0; turn < loads.length; turn++) {
+      const load = loads[(run + turn) % loads.length]!;
       samples
         .get(load.name)!
         .push(await sample(options.browser, load.url, load.ready, load.distDir, load.token));
