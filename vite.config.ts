@@ -41,37 +41,23 @@ const themeBuilderFile = {
   find: /^@mui\/material\/styles\/createThemeNoVars$/,
   replacement: join(import.meta.dirname, 'node_modules/@mui/material/styles/createThemeNoVars.mjs'),
 };
-/** MUI's modules that the app's own take the place of (see themeBuilderWithoutCssVariables). */
-const themeModules: Record<string, string> = {
-  '/@mui/material/styles/createTheme.mjs': join(
-    import.meta.dirname,
-    'src/app/theme/create-theme.ts',
-  ),
-  '/@mui/material/styles/defaultTheme.mjs': join(
-    import.meta.dirname,
-    'src/app/theme/default-theme.ts',
-  ),
-};
-const replacingModules = new Set(Object.values(themeModules));
+const appThemeBuilder = join(import.meta.dirname, 'src/app/theme/create-theme.ts');
 
 /**
- * MUI's modules (its default theme, `styled`, its index) import `createTheme`, whose module also
- * holds the CSS-variables builder, and build a default theme as they load, which the app (drawing
- * everything inside its own theme provider) never reads. The app's own builder for themes without
- * CSS variables, and a default theme built when first read, take their places, so neither costs
- * a first screen anything.
+ * MUI's modules (its default theme, `styled`, `Box`, its index) import `createTheme`, whose
+ * module also holds the CSS-variables builder, and build default themes with it as they load.
+ * The app's own builder for themes without CSS variables, which builds a default theme only when
+ * something reads it, takes its place, so neither costs a first screen anything.
  */
 function themeBuilderWithoutCssVariables(): Plugin {
   return {
     name: 'kestova-theme-builder',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!/createTheme|defaultTheme/.test(source) || (importer && replacingModules.has(importer)))
-        return null;
+      if (!source.includes('createTheme') || importer === appThemeBuilder) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       const path = resolved?.id.replaceAll('\\', '/');
-      const replaced = Object.keys(themeModules).find((module) => path?.endsWith(module));
-      return replaced ? themeModules[replaced] : null;
+      return path?.endsWith('/@mui/material/styles/createTheme.mjs') ? appThemeBuilder : null;
     },
   };
 }
