@@ -1,4 +1,5 @@
-import { useTheme } from '@mui/material/styles';
+import { keyframes } from '@emotion/react';
+import { styled, useTheme } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Container, overrideWithValue } from '../../di/container';
@@ -143,6 +144,42 @@ describe('AppThemeProvider', () => {
     });
     await act(() => Promise.all([themeMode.loaded, highContrast.loaded]));
     expect(shownWithContrast()).toBe(expected);
+  });
+
+  it('writes each rule once, without the vendor-prefixed copies the WebView has no use for', () => {
+    const pulse = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+    const Row = styled('div')({
+      display: 'flex',
+      alignItems: 'center',
+      userSelect: 'none',
+      animation: `${pulse} 1s`,
+      '&::placeholder': { color: 'gray' },
+    });
+    const container = new Container([
+      overrideWithValue(preferencesProvider, new FakePreferences()),
+      overrideWithValue(systemBarsProvider, bars),
+    ]);
+    render(
+      <ContainerScope container={container}>
+        <AppThemeProvider>
+          <Row data-testid="row" />
+        </AppThemeProvider>
+      </ContainerScope>,
+    );
+    const [rowClass] = [...screen.getByTestId('row').classList].filter((c) => c.startsWith('css-'));
+    const css = [...document.querySelectorAll('style[data-emotion]')]
+      .map((style) => style.textContent)
+      .join('\n');
+    expect(css).toContain(`.${rowClass}{display:flex;`);
+    for (const prefixed of [
+      '-webkit-box',
+      '-ms-flexbox',
+      '@-webkit-keyframes',
+      '-webkit-user-select',
+      'input-placeholder',
+    ]) {
+      expect(css).not.toContain(prefixed);
+    }
   });
 
   it('turns high contrast on while the device asks for it, whatever the switch says', async () => {

@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import { CssBaseline, useMediaQuery } from '@mui/material';
 // The system's provider is what MUI's own hands a theme without CSS variables to; MUI's wrapper
 // also carries the CSS-variables provider, 3 KB of the first screen's download that this app never uses.
@@ -13,6 +14,7 @@ import { useThemeMode } from '../../state/theme-mode-hook';
 import { AppTheme } from './app-theme';
 import './fonts';
 import { paletteFor } from './palette';
+import { styleCache } from './style-cache';
 import { systemBarsLookFor } from './system-bars-look';
 
 /** Which palette is in force: the user's choice, or the platform's setting for "System". */
@@ -51,9 +53,11 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   const theme = AppTheme.of(brightness, highContrast);
   useSystemBarsLook(systemBarsLookFor(paletteFor(brightness, highContrast)));
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      {children}
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
