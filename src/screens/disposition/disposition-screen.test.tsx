@@ -8,6 +8,7 @@ import { WorkState } from '../../state/work-state';
 import { deferred } from '../../test/deferred';
 import { renderWithContainer } from '../../test/render-with-container';
 import { messageHostProvider } from '../../ui/messages';
+import { cardSwapStarted } from '../shared/card-swap';
 import { lead, workFixture } from '../../test/work-fixture';
 import { DispositionScreen } from './disposition-screen';
 import { overrideWithValue } from '../../di/container';
@@ -351,6 +352,23 @@ describe('DispositionScreen: the undo window and the time away', () => {
     await waitFor(() => expect(navigations).toHaveLength(2));
     expect(fixture.repository.cancelHeld).toHaveBeenCalledWith('held-1');
     expect(navigations[1]).toEqual({ location: '/disposition', extra: first });
+  });
+
+  it('names what was logged once the next card has slid in, not over the slide', async () => {
+    const fixture = heldFixture(true);
+    const controller = fixture.openWorkMode();
+    await waitFor(() => expect(controller.state.items).toHaveLength(2));
+    const view = await openDisposition(fixture);
+    await view.user.click(screen.getByRole('radio', { name: 'Do Not Call' }));
+    // The Work screen's swap to the next card, as it starts when that screen comes back.
+    const swapOver = cardSwapStarted();
+    await view.user.click(saveButton('Save and next lead'));
+    await waitFor(() => expect(fixture.repository.submitHeldDisposition).toHaveBeenCalled());
+    const shown = () => view.container.read(messageHostProvider).store.getState().current;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shown()).toBeUndefined();
+    act(() => swapOver());
+    await waitFor(() => expect(shown()?.text).toBe('Logged Do Not Call for Acme Dental'));
   });
 
   it('says so when Undo comes too late', async () => {

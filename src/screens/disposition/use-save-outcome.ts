@@ -14,6 +14,7 @@ import { routes } from '../../router/routes';
 import { type ScreenNavigator, useAppNavigator } from '../../router/use-app-navigator';
 import { messageHostProvider } from '../../ui/messages';
 import { useStillShown } from '../../ui/use-still-shown';
+import { afterCardSwap } from '../shared/card-swap';
 import { saveFailedMessage } from './disposition-texts';
 import { refusedOutcomesProvider, showRefusedOutcome } from './refused-outcomes';
 import { showUndoOffer } from './undo-offer';
@@ -74,6 +75,9 @@ export function useSaveOutcome(lead: QueueItem, movesOn: boolean) {
         // Undefined: a save of this lead was already under way, and that one decides.
         if (result === undefined) return;
         if (result.ok) {
+          // Once the next card has slid in: a message rising over the swap would share its
+          // frames, and it reads better after the card it follows has landed.
+          await afterCardSwap();
           tellSaved(container, navigator, outcome, result);
           return;
         }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -11,11 +11,23 @@ async function freshTransition() {
 }
 
 describe('CardTransition coming back to the screen', () => {
-  it('slides a card in when another was shown last, and only for the transition', async () => {
+  it('slides a card in when another was shown last, until its own slide ends', async () => {
     const { CardTransition, cardTransitionMs } = await freshTransition();
     const show = (key: string) =>
-      render(<CardTransition cardKey={key} value={key} render={(name) => <h2>{name}</h2>} />);
-    const arriving = () => screen.getByTestId('current-card').hasAttribute('data-arriving');
+      render(
+        <CardTransition
+          cardKey={key}
+          value={key}
+          render={(name) => (
+            <h2>
+              {name}
+              <span data-testid="ripple" />
+            </h2>
+          )}
+        />,
+      );
+    const card = () => screen.getByTestId('current-card');
+    const arriving = () => card().hasAttribute('data-arriving');
 
     // The first card of the visit, and the same card again after the screen was away, stand still.
     const first = show('Acme Dental');
@@ -28,10 +40,71 @@ describe('CardTransition coming back to the screen', () => {
     vi.useFakeTimers();
     show('Birch Legal');
     expect(arriving()).toBe(true);
+    // However late the slide's first frame comes, a clock started at the swap does not end it,
+    // nor does an animation inside the card.
     act(() => {
-      vi.advanceTimersByTime(cardTransitionMs);
+      vi.advanceTimersByTime(cardTransitionMs * 2);
     });
+    fireEvent.animationEnd(screen.getByTestId('ripple'));
+    expect(arriving()).toBe(true);
+    fireEvent.animationEnd(card());
     expect(arriving()).toBe(false);
+  });
+});
+
+describe('CardTransition swapping cards in place', () => {
+  const view = (
+    CardTransition: Awaited<ReturnType<typeof freshTransition>>['CardTransition'],
+    name: string,
+  ) => <CardTransition cardKey={name} value={name} render={(text) => <h2>{text}</h2>} />;
+
+  it('lets the old card go at the end of its own slide, and tells who waits that the swap is over', async () => {
+    const { CardTransition } = await freshTransition();
+    const { afterCardSwap } = await import('../shared/card-swap');
+    const { rerender } = render(view(CardTransition, 'Acme Dental'));
+    rerender(view(CardTransition, 'Birch Legal'));
+    const old = screen.getByText('Acme Dental').parentElement!;
+    expect(old).toHaveAttribute('aria-hidden', 'true');
+
+    let over = false;
+    void afterCardSwap().then(() => (over = true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(over).toBe(false);
+
+    fireEvent.animationEnd(old);
+    expect(screen.queryByText('Acme Dental')).not.toBeInTheDocument();
+    fireEvent.animationEnd(screen.getByTestId('current-card'));
+    await waitFor(() => expect(over).toBe(true));
+  });
+
+  it('does not keep a swap going when its animations never run', async () => {
+    vi.useFakeTimers();
+    const { CardTransition, cardTransitionMs } = await freshTransition();
+    const { rerender } = render(view(CardTransition, 'Acme Dental'));
+    rerender(view(CardTransition, 'Birch Legal'));
+    act(() => {
+      vi.advanceTimersByTime(cardTransitionMs * 4);
+    });
+    expect(screen.queryByText('Acme Dental')).not.toBeInTheDocument();
+    expect(screen.getByTestId('current-card')).not.toHaveAttribute('data-arriving');
+  });
+
+  it("with reduced motion puts the new card in the old one's place at once", async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    try {
+      const { CardTransition } = await freshTransition();
+      const { rerender } = render(view(CardTransition, 'Acme Dental'));
+      rerender(view(CardTransition, 'Birch Legal'));
+      expect(screen.queryByText('Acme Dental')).not.toBeInTheDocument();
+      expect(screen.getByTestId('current-card')).not.toHaveAttribute('data-arriving');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { Activity, useEffect, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
+import { cardSwapStarted } from '../shared/card-swap';
 
 export const cardTransitionMs = 260;
 
@@ -20,6 +21,19 @@ const layer = {
   overflowY: 'auto',
   '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
 } as const;
+
+const reducedMotion =
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)')
+    : undefined;
+
+/**
+ * How long a swap may go without its animations ending before it is taken as over: they end it
+ * themselves, this only keeps a swap whose animation never ran from holding on for good.
+ */
+const swapBackstopMs = cardTransitionMs * 4;
+
+type Role = 'leaving' | 'current' | 'upcoming';
 
 /**
  * The card last put on screen. Work is not on screen while an outcome is logged, and the next
@@ -50,37 +64,57 @@ export function CardTransition<T>({
 }) {
   const [shown, setShown] = useState<Card<T>>({ key: cardKey, value });
   const [leaving, setLeaving] = useState<Card<T> | undefined>();
-  const [arriving, setArriving] = useState(
-    () => lastShownKey !== undefined && lastShownKey !== cardKey,
+  const [entering, setEntering] = useState(
+    () => lastShownKey !== undefined && lastShownKey !== cardKey && !reducedMotion?.matches,
   );
   // Adjusted while rendering, so the old card never disappears for a frame before it animates out.
+  // With reduced motion the new card simply takes the old one's place.
   if (shown.key !== cardKey) {
-    setLeaving(shown);
+    const animated = !reducedMotion?.matches;
+    setLeaving(animated ? shown : undefined);
+    setEntering(animated);
     setShown({ key: cardKey, value });
   } else if (shown.value !== value) {
     setShown({ key: cardKey, value });
   }
 
+  // The swap ends with the cards' own animations, which start with the first frame that shows
+  // them: on a slow phone that frame comes well after this render, and a timer started here would
+  // cut the slide short.
+  const swapping = entering || leaving !== undefined;
+  const stack = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (leaving === undefined) return;
-    const timer = setTimeout(() => setLeaving(undefined), cardTransitionMs);
-    return () => clearTimeout(timer);
-  }, [leaving]);
+    const element = stack.current;
+    if (!swapping || !element) return;
+    const ended = (event: Event) => {
+      const card = event.target;
+      // A card's own slide, not an animation inside it (a button's ripple).
+      if (!(card instanceof HTMLElement) || card.parentElement !== element) return;
+      const role = card.dataset['cardRole'] as Role | undefined;
+      if (role === 'leaving') setLeaving(undefined);
+      else if (role === 'current') setEntering(false);
+    };
+    element.addEventListener('animationend', ended);
+    element.addEventListener('animationcancel', ended);
+    const over = cardSwapStarted();
+    const timer = setTimeout(() => {
+      setLeaving(undefined);
+      setEntering(false);
+    }, swapBackstopMs);
+    return () => {
+      element.removeEventListener('animationend', ended);
+      element.removeEventListener('animationcancel', ended);
+      clearTimeout(timer);
+      over();
+    };
+  }, [swapping]);
 
   useEffect(() => {
     lastShownKey = cardKey;
   }, [cardKey]);
-
-  useEffect(() => {
-    if (!arriving) return;
-    const timer = setTimeout(() => setArriving(false), cardTransitionMs);
-    return () => clearTimeout(timer);
-  }, [arriving]);
-
-  const entering = leaving !== undefined || arriving;
   // One keyed list, so a card keeps its place on the page (and what it has drawn) as it goes from
   // upcoming to current to leaving.
-  const cards: (Card<T> & { role: 'leaving' | 'current' | 'upcoming' })[] = [];
+  const cards: (Card<T> & { role: Role })[] = [];
   if (leaving && leaving.key !== cardKey) cards.push({ ...leaving, role: 'leaving' });
   cards.push({ key: cardKey, value, role: 'current' });
   if (upcoming && upcoming.key !== cardKey && upcoming.key !== leaving?.key) {
@@ -88,7 +122,7 @@ export function CardTransition<T>({
   }
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box ref={stack} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       {cards.map((card) => {
         const current = card.role === 'current';
         let animation = 'none';
@@ -97,6 +131,7 @@ export function CardTransition<T>({
         return (
           <Box
             key={card.key}
+            data-card-role={card.role}
             aria-hidden={current ? undefined : true}
             inert={!current}
             data-testid={current ? 'current-card' : undefined}
