@@ -48,6 +48,26 @@ describe('KestovaQueueRepository.submitHeldDisposition', () => {
     await expect(held.queued && held.fate).resolves.toMatchObject({ kind: 'sent' });
   });
 
+  it('holds the outcome under the id its caller gave, and sends it under that id', async () => {
+    const { repository, outbox, clock } = heldSetup();
+    cleanUp = () => outbox.clear();
+    const clientId = '0f0e0d0c-0b0a-4908-8706-050403020100';
+    const held = await repository.submitHeldDisposition(
+      '1',
+      undefined,
+      undefined,
+      'NO_ANSWER',
+      'pro',
+      { holdMs, clientId },
+    );
+    expect(held).toMatchObject({ queued: true, clientId });
+    await outbox.idle();
+    clock.advance(holdMs);
+    expect(await repository.flushOutbox()).toBe(1);
+    expect(sentBodies(stub)[0]).toMatchObject({ client_id: clientId });
+    await expect(held.queued && held.fate).resolves.toMatchObject({ kind: 'sent' });
+  });
+
   it('never sends an outcome taken back inside its window', async () => {
     const { repository, outbox, clock } = heldSetup();
     const held = await repository.submitHeldDisposition(

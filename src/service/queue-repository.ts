@@ -297,7 +297,16 @@ export class KestovaQueueRepository {
     note: string | undefined,
     outcome: DispositionWire,
     section: KestovaSection,
-    { holdMs, lead }: { holdMs: number; lead?: string },
+    {
+      holdMs,
+      lead,
+      clientId,
+    }: {
+      holdMs: number;
+      lead?: string;
+      /** The write's id when the caller has named it already, e.g. in the day's journal. */
+      clientId?: string;
+    },
   ): Promise<HeldDisposition> {
     const outbox = this.outbox;
     // Behind writes that wait for the service it is queued as any write, and said to be offline.
@@ -307,7 +316,7 @@ export class KestovaQueueRepository {
     const body: JsonObject = { ein, section: KestovaSection.wire(section), outcome };
     if (note !== undefined) body['note'] = note;
     if (followUp !== undefined) body['followUp'] = isoDate(followUp);
-    body['client_id'] = outbox.newClientId();
+    body['client_id'] = clientId ?? outbox.newClientId();
     const queued = await outbox.enqueue('/mobile/disposition', body, { lead, holdMs });
     // Sends what may go now and sets the timer that sends this one when its window ends.
     void this.flushOutbox().catch(() => 0);

@@ -17,12 +17,15 @@ const second = lead('222', { name: 'Birch Bakery' });
 async function heldOutcome(followUp?: Date) {
   const fixture = workFixture({ items: [first, second] });
   const fate = deferred<QueuedFate>();
-  fixture.repository.submitHeldDisposition.mockResolvedValueOnce({
-    ok: true,
-    queued: true,
-    clientId: 'held-1',
-    fate: fate.promise,
-  });
+  // Held under the id the caller gave it, as the outbox keeps it.
+  fixture.repository.submitHeldDisposition.mockImplementationOnce(
+    async (...[, , , , , { clientId }]) => ({
+      ok: true,
+      queued: true,
+      clientId: clientId ?? 'held-1',
+      fate: fate.promise,
+    }),
+  );
   const controller = fixture.openWorkMode();
   const journal = createDayJournal({
     preferences: () => fixture.preferences,
@@ -83,5 +86,62 @@ describe('logOutcome once the held outcome has gone out', () => {
     // Shown again (work mode reaches it, or a card opens on it): fetched then.
     detail.prefetch();
     await vi.waitFor(() => expect(fixture.repository.fetchLead).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('logOutcome and the day journal', () => {
+  function withJournal() {
+    const fixture = workFixture({ items: [first, second] });
+    const journal = createDayJournal({
+      preferences: () => fixture.preferences,
+      clock: fixture.clock,
+      account: async () => 'rep',
+    });
+    const container = new Container([
+      ...fixture.overrides,
+      overrideWithValue(dayJournalProvider, journal),
+    ]);
+    const outcomes = () => journal.store.getState().entries.filter((e) => e.kind === 'outcome');
+    const log = () =>
+      logOutcome(container, {
+        lead: first,
+        choice: { outcome: 'noAnswer', note: '', followUp: undefined },
+      });
+    return { fixture, outcomes, log };
+  }
+
+  it('has the outcome, under its write’s id, before the outbox has taken the write', async () => {
+    const { fixture, outcomes, log } = withJournal();
+    const taken = deferred<Awaited<ReturnType<typeof fixture.repository.submitHeldDisposition>>>();
+    fixture.repository.submitHeldDisposition.mockReturnValueOnce(taken.promise);
+    const logged = log();
+    await vi.waitFor(() => expect(outcomes()).toHaveLength(1));
+    const [, , , , , { clientId }] = fixture.repository.submitHeldDisposition.mock.calls[0]!;
+    expect(outcomes()[0]).toMatchObject({ outcome: 'noAnswer', writeId: clientId });
+    taken.resolve({ ok: true, queued: true, clientId: clientId!, fate: new Promise(() => {}) });
+    await logged;
+    expect(outcomes()).toHaveLength(1);
+  });
+
+  it.each<[string, (fixture: ReturnType<typeof workFixture>) => void]>([
+    [
+      'refused as it was sent',
+      (fixture) =>
+        fixture.repository.submitHeldDisposition.mockResolvedValueOnce({
+          ok: false,
+          queued: false,
+          result: { ok: false, queued: false, result: 'That lead is not yours.' },
+        }),
+    ],
+    [
+      'failed before it reached the outbox',
+      (fixture) =>
+        fixture.repository.submitHeldDisposition.mockRejectedValueOnce(new Error('storage full')),
+    ],
+  ])('forgets the outcome again when the write was %s', async (_name, answer) => {
+    const { fixture, outcomes, log } = withJournal();
+    answer(fixture);
+    await log().catch(() => undefined);
+    await vi.waitFor(() => expect(outcomes()).toEqual([]));
   });
 });

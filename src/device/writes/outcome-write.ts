@@ -11,6 +11,8 @@ import { reminderFireTime } from '../reminders';
 import { useLeadWrite } from '../../state/mutations/lead-write';
 import { recordOutcome, recordOutcomeUndone } from '../../state/journal-recording';
 import { outboxFailureAction } from '../../service/outbox-failure';
+import { newClientId } from '../../service/outbox-client-id';
+import { webCryptoRandom } from '../../platform/secure-random';
 import { holdOutcome, outcomeHoldMs, type HeldOutcome } from './held-outcome';
 
 export type DispositionChoice = Readonly<{
@@ -44,30 +46,41 @@ export async function logOutcome(
   { lead, choice }: OutcomeWrite,
 ): Promise<OutcomeResult> {
   const note = noteToSend(choice.note);
-  const held = await container
-    .read(kestovaQueueRepositoryProvider)
-    .submitHeldDisposition(
-      lead.ein,
-      choice.followUp,
-      note,
-      DispositionOutcome.wire(choice.outcome),
-      lead.section,
-      { holdMs: outcomeHoldMs, lead: lead.name },
-    );
-  if (!held.queued) {
-    // Nowhere to hold it: it was sent already.
-    if (!held.result.ok) return held.result;
-    recordOutcome(container, lead, { outcome: choice.outcome, note, followUp: choice.followUp });
-    await followOutcome(container, lead, choice);
-    refreshFromService(container, lead);
-    return held.result;
-  }
+  // In the journal at the tap, under the id its write will carry: the screen the representative
+  // goes back to must not list the call as one still to log while the outbox takes the write.
+  const writeId = newClientId(webCryptoRandom);
   recordOutcome(container, lead, {
     outcome: choice.outcome,
     note,
     followUp: choice.followUp,
-    writeId: held.clientId,
+    writeId,
   });
+  let held;
+  try {
+    held = await container
+      .read(kestovaQueueRepositoryProvider)
+      .submitHeldDisposition(
+        lead.ein,
+        choice.followUp,
+        note,
+        DispositionOutcome.wire(choice.outcome),
+        lead.section,
+        { holdMs: outcomeHoldMs, lead: lead.name, clientId: writeId },
+      );
+  } catch (error) {
+    recordOutcomeUndone(container, writeId);
+    throw error;
+  }
+  if (!held.queued) {
+    // Nowhere to hold it: it was sent already, or refused.
+    if (!held.result.ok) {
+      recordOutcomeUndone(container, writeId);
+      return held.result;
+    }
+    await followOutcome(container, lead, choice);
+    refreshFromService(container, lead);
+    return held.result;
+  }
   await followOutcome(container, lead, choice);
   // Until the window ends the service has not heard of the outcome: read any sooner, the lists
   // and the lead would come back as they were.

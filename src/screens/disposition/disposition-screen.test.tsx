@@ -316,15 +316,22 @@ describe('DispositionScreen', () => {
 describe('DispositionScreen: the undo window and the time away', () => {
   function heldFixture(undoWins: boolean) {
     const fixture = workFixture({ items: [first, second], total: 2 });
-    fixture.repository.submitHeldDisposition.mockResolvedValueOnce({
-      ok: true,
-      queued: true,
-      clientId: 'held-1',
-      fate: new Promise(() => {}),
-    });
+    // Held under the id the caller gave it, as the outbox keeps it.
+    fixture.repository.submitHeldDisposition.mockImplementationOnce(
+      async (...[, , , , , { clientId }]) => ({
+        ok: true,
+        queued: true,
+        clientId: clientId ?? 'held-1',
+        fate: new Promise(() => {}),
+      }),
+    );
     fixture.repository.cancelHeld.mockResolvedValue(undoWins);
     return fixture;
   }
+
+  /** The id the held outcome went into the outbox under. */
+  const heldId = (fixture: ReturnType<typeof workFixture>) =>
+    fixture.repository.submitHeldDisposition.mock.calls[0]?.[5].clientId;
 
   async function saveHeld(fixture: ReturnType<typeof workFixture>) {
     const controller = fixture.openWorkMode();
@@ -350,7 +357,8 @@ describe('DispositionScreen: the undo window and the time away', () => {
 
     act(() => shown()!.action!.onPress());
     await waitFor(() => expect(navigations).toHaveLength(2));
-    expect(fixture.repository.cancelHeld).toHaveBeenCalledWith('held-1');
+    expect(fixture.repository.cancelHeld).toHaveBeenCalledWith(heldId(fixture));
+    expect(heldId(fixture)).toMatch(/^[0-9a-f-]{36}$/);
     expect(navigations[1]).toEqual({ location: '/disposition', extra: first });
   });
 
