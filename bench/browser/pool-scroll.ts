@@ -1,6 +1,8 @@
 // Find leads deep into a pool: 2,000 rows loaded, then scrolled through at 4x CPU. Smooth means
 // no long task over 50 ms; bounded means the page holds a screenful of rows, not all of them.
-import { existsSync } from 'node:fs';
+// KESTOVA_BENCH_POOL_TRACE=<file> also writes a Chrome trace of the scroll there (open it in the
+// browser's Performance panel); tracing costs time of its own, so its run's figures run high.
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { ms } from './figures';
@@ -50,8 +52,13 @@ type Watch = { mostRows: number; tasks: number[] };
  */
 function watchFrames(rowSelectorText: string): void {
   const watch: Watch = { mostRows: 0, tasks: [] };
+  // The task running this began before it, and is the measurement's own (compiling and starting
+  // the watch, tens of milliseconds on a busy machine): only tasks begun after it are the page's.
+  const since = performance.now();
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) watch.tasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      if (entry.startTime >= since) watch.tasks.push(entry.duration);
+    }
   });
   observer.observe({ type: 'longtask' });
   let watching = true;
@@ -117,6 +124,35 @@ async function scrollThrough(
   return { ...watch, steps };
 }
 
+/** What the page's threads did: the timeline's categories, as the Performance panel records. */
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+  'v8.gc',
+];
+
+/** Starts tracing the page; the function returned stops it and gives the events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (batch) => events.push(...batch.value));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: traceCategories },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
 export async function measurePoolScroll(options: {
   browser: Browser;
   baseUrl: string;
@@ -141,7 +177,11 @@ export async function measurePoolScroll(options: {
 
     const cdp = await context.newCDPSession(page);
     await throttleCpu(cdp, 4);
+    const traceFile = process.env.KESTOVA_BENCH_POOL_TRACE;
+    const trace = traceFile ? await startTrace(cdp) : undefined;
     const result = await scrollThrough(page, cdp, scrollStepPx);
+    if (trace && traceFile)
+      writeFileSync(traceFile, JSON.stringify({ traceEvents: await trace() }));
     await throttleCpu(cdp, 1);
     return {
       rowsLoaded: loaded,

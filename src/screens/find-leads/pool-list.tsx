@@ -148,12 +148,15 @@ function PoolRows({
     useFlushSync: false,
   });
   const virtualRows = virtualizer.getVirtualItems();
+  // Set only when it moves: an update that changes nothing still costs the list a render of its
+  // own after every scroll step.
   useEffect(() => {
     const measured = virtualRows
       .filter((row) => row.index < items.length && virtualizer.itemSizeCache.has(row.key))
       .map((row) => row.size);
-    setRowHeight((guess) => typicalRowHeight(measured, guess));
-  }, [virtualRows, virtualizer, items.length]);
+    const typical = typicalRowHeight(measured, rowHeight);
+    if (typical !== rowHeight) setRowHeight(typical);
+  }, [virtualRows, virtualizer, items.length, rowHeight]);
 
   // Judged from the virtualiser's own figures: reading the element's sizes during a scroll would
   // make the browser lay the page out again there and then. It renders on every scroll step, so

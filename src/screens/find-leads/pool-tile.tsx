@@ -65,15 +65,18 @@ export function poolRowStyles(theme: Theme): CSSObject {
       minHeight: 64,
     },
     '& .pool-tile-text': { flex: 1, minWidth: 0 },
+    // Centred by its line's height rather than by a grid: laying out a grid in every row that
+    // comes into view was a large share of the row's layout, and the circle holds one line.
     '& .pool-tile-score': {
       flexShrink: 0,
       width: '2.25rem',
       height: '2.25rem',
       borderRadius: '50%',
-      display: 'grid',
-      placeItems: 'center',
       backgroundColor: theme.palette.action.selected,
       ...sizedText(theme.typography.labelSmall),
+      lineHeight: '2.25rem',
+      textAlign: 'center',
+      whiteSpace: 'nowrap',
       color: theme.palette.text.primary,
       fontWeight: 600,
     },
