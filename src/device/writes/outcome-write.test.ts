@@ -13,6 +13,20 @@ import { logOutcome } from './outcome-write';
 const first = lead('111', { name: 'Acme Dental' });
 const second = lead('222', { name: 'Birch Bakery' });
 
+/** A container over `fixture` as it stands (work mode opened or not), with a journal of its own. */
+function journalled(fixture: ReturnType<typeof workFixture>) {
+  const journal = createDayJournal({
+    preferences: () => fixture.preferences,
+    clock: fixture.clock,
+    account: async () => 'rep',
+  });
+  const container = new Container([
+    ...fixture.overrides,
+    overrideWithValue(dayJournalProvider, journal),
+  ]);
+  return { journal, container };
+}
+
 /** An outcome of `first` held in the outbox, with its fate in the test's hands. */
 async function heldOutcome(followUp?: Date) {
   const fixture = workFixture({ items: [first, second] });
@@ -27,15 +41,7 @@ async function heldOutcome(followUp?: Date) {
     }),
   );
   const controller = fixture.openWorkMode();
-  const journal = createDayJournal({
-    preferences: () => fixture.preferences,
-    clock: fixture.clock,
-    account: async () => 'rep',
-  });
-  const container = new Container([
-    ...fixture.overrides,
-    overrideWithValue(dayJournalProvider, journal),
-  ]);
+  const { journal, container } = journalled(fixture);
   await vi.waitFor(() => expect(controller.state.items).toHaveLength(2));
   // The lead's card had its details, as work mode fetches them ahead.
   const detail = container.read(leadDetailProvider({ ein: '111', section: 'benefits' }));
@@ -92,15 +98,7 @@ describe('logOutcome once the held outcome has gone out', () => {
 describe('logOutcome and the day journal', () => {
   function withJournal() {
     const fixture = workFixture({ items: [first, second] });
-    const journal = createDayJournal({
-      preferences: () => fixture.preferences,
-      clock: fixture.clock,
-      account: async () => 'rep',
-    });
-    const container = new Container([
-      ...fixture.overrides,
-      overrideWithValue(dayJournalProvider, journal),
-    ]);
+    const { journal, container } = journalled(fixture);
     const outcomes = () => journal.store.getState().entries.filter((e) => e.kind === 'outcome');
     const log = () =>
       logOutcome(container, {
