@@ -304,7 +304,7 @@ export class KestovaQueueRepository {
     }: {
       holdMs: number;
       lead?: string;
-      /** The write's id when the caller has named it already, e.g. in the day's journal. */
+      /** The write's id when the caller has named it already (`newWriteId`), e.g. in the journal. */
       clientId?: string;
     },
   ): Promise<HeldDisposition> {
@@ -321,6 +321,14 @@ export class KestovaQueueRepository {
     // Sends what may go now and sets the timer that sends this one when its window ends.
     void this.flushOutbox().catch(() => 0);
     return { ok: true, queued: true, clientId: queued.clientId, fate: queued.fate };
+  }
+
+  /**
+   * An id for a new write, made as the outbox makes them: the service tells every retry of a
+   * write from a new one by it, and a caller may name a write before it is submitted.
+   */
+  newWriteId(): string {
+    return this.outbox ? this.outbox.newClientId() : newClientId(webCryptoRandom);
   }
 
   /** Takes back a held outcome; true when it had not gone out and now never will. */
@@ -415,8 +423,7 @@ export class KestovaQueueRepository {
     lead?: string,
   ): Promise<JsonObject | undefined> {
     const outbox = this.outbox;
-    const clientId = outbox ? outbox.newClientId() : newClientId(webCryptoRandom);
-    const write: JsonObject = { ...body, client_id: clientId };
+    const write: JsonObject = { ...body, client_id: this.newWriteId() };
     if (outbox === undefined) return this.client.post(path, { body: write });
     const turn = await outbox.beginWrite(leadKey(write));
     if (!turn.direct) return this.sendBehind(outbox, turn, path, write, lead);

@@ -5,9 +5,11 @@ import { kestovaRemindersProvider } from '../device/providers';
 import type { KestovaReminders } from '../device/reminders';
 import { FakeClock } from '../platform/clock';
 import { FakePreferences } from '../platform/preferences';
+import { FakeSecureRandom } from '../platform/secure-random';
 import { clockProvider, preferencesProvider } from '../platform/providers';
 import type { DispositionResult } from '../records';
 import { DashboardStats, LeadDetail, type KestovaSection, type QueueItem } from '../records';
+import { newClientId } from '../service/outbox-client-id';
 import { kestovaQueueRepositoryProvider } from '../service/providers';
 import { dashboardStatsSourceProvider } from '../service/stats-reader';
 import type { HeldDisposition, KestovaQueueRepository } from '../service/queue-repository';
@@ -38,6 +40,7 @@ export function workFixture({
   now = '2026-03-10T15:00:00',
 }: { items?: QueueItem[]; total?: number; now?: string } = {}) {
   const preferences = new FakePreferences();
+  const random = new FakeSecureRandom();
   const repository = {
     fetchWork: vi.fn(async () => ({ items: [...items], total: total ?? items.length })),
     fetchLead: vi.fn(async (ein: string, section: KestovaSection) =>
@@ -67,6 +70,7 @@ export function workFixture({
       },
     ),
     cancelHeld: vi.fn(async (_clientId: string) => false),
+    newWriteId: vi.fn(() => newClientId(random)),
   };
   const reminders = {
     setReminder: vi.fn(async () => {}),

@@ -11,8 +11,6 @@ import { reminderFireTime } from '../reminders';
 import { useLeadWrite } from '../../state/mutations/lead-write';
 import { recordOutcome, recordOutcomeUndone } from '../../state/journal-recording';
 import { outboxFailureAction } from '../../service/outbox-failure';
-import { newClientId } from '../../service/outbox-client-id';
-import { webCryptoRandom } from '../../platform/secure-random';
 import { holdOutcome, outcomeHoldMs, type HeldOutcome } from './held-outcome';
 
 export type DispositionChoice = Readonly<{
@@ -46,9 +44,10 @@ export async function logOutcome(
   { lead, choice }: OutcomeWrite,
 ): Promise<OutcomeResult> {
   const note = noteToSend(choice.note);
+  const repository = container.read(kestovaQueueRepositoryProvider);
   // In the journal at the tap, under the id its write will carry: the screen the representative
   // goes back to must not list the call as one still to log while the outbox takes the write.
-  const writeId = newClientId(webCryptoRandom);
+  const writeId = repository.newWriteId();
   recordOutcome(container, lead, {
     outcome: choice.outcome,
     note,
@@ -57,16 +56,14 @@ export async function logOutcome(
   });
   let held;
   try {
-    held = await container
-      .read(kestovaQueueRepositoryProvider)
-      .submitHeldDisposition(
-        lead.ein,
-        choice.followUp,
-        note,
-        DispositionOutcome.wire(choice.outcome),
-        lead.section,
-        { holdMs: outcomeHoldMs, lead: lead.name, clientId: writeId },
-      );
+    held = await repository.submitHeldDisposition(
+      lead.ein,
+      choice.followUp,
+      note,
+      DispositionOutcome.wire(choice.outcome),
+      lead.section,
+      { holdMs: outcomeHoldMs, lead: lead.name, clientId: writeId },
+    );
   } catch (error) {
     recordOutcomeUndone(container, writeId);
     throw error;

@@ -15,17 +15,18 @@ const leave = keyframes`
   to { opacity: 0; transform: translateX(-8%); }
 `;
 
-const layer = {
-  position: 'absolute',
-  inset: 0,
-  overflowY: 'auto',
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-} as const;
+const layer = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
 
 const reducedMotion =
   typeof window !== 'undefined' && typeof window.matchMedia === 'function'
     ? window.matchMedia('(prefers-reduced-motion: reduce)')
     : undefined;
+
+/**
+ * Whether cards slide, asked at each swap. Decided here rather than by a media rule on the slide:
+ * the swap ends with the slides, so it must know whether any will run.
+ */
+const cardsSlide = () => !reducedMotion?.matches;
 
 /**
  * How long a swap may go without its animations ending before it is taken as over: they end it
@@ -65,14 +66,14 @@ export function CardTransition<T>({
   const [shown, setShown] = useState<Card<T>>({ key: cardKey, value });
   const [leaving, setLeaving] = useState<Card<T> | undefined>();
   const [entering, setEntering] = useState(
-    () => lastShownKey !== undefined && lastShownKey !== cardKey && !reducedMotion?.matches,
+    () => lastShownKey !== undefined && lastShownKey !== cardKey && cardsSlide(),
   );
   // Adjusted while rendering, so the old card never disappears for a frame before it animates out.
   // With reduced motion the new card simply takes the old one's place.
   if (shown.key !== cardKey) {
-    const animated = !reducedMotion?.matches;
-    setLeaving(animated ? shown : undefined);
-    setEntering(animated);
+    const slides = cardsSlide();
+    setLeaving(slides ? shown : undefined);
+    setEntering(slides);
     setShown({ key: cardKey, value });
   } else if (shown.value !== value) {
     setShown({ key: cardKey, value });
